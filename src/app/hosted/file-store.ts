@@ -1,0 +1,10 @@
+import { InjectionToken } from '@angular/core';
+
+export interface FileStore {
+  /** Stores the data URL's bytes at `path` with the media type it names. */
+  uploadDataUrl(path: string, dataUrl: string): Promise<void>;
+  /** An address from which the object can be fetched without signing in (carries an unguessable token). */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export const FILE_STORE = new InjectionToken<FileStore>('FileStore');

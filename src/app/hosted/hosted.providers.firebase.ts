@@ -1,0 +1,4 @@
+import { Provider } from '@angular/core';
+
+/** Production builds: Firebase. */
+export const hostedProviders: Provider[] = [];

@@ -1,0 +1,22 @@
+/** The build's settings record, compiled into each build and never changed at run time. */
+export interface Environment {
+  production: boolean;
+  hostedServicesConfig: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+  };
+  appName: string;
+  webAppURL: string;
+  /** Base address of the texting backend; ends with "/". */
+  apiBase: string;
+  imgCDN: string;
+  isPrivateLabel: boolean;
+  showSignup: boolean;
+  disableDelete: boolean;
+  liveDeployVersion: string;
+  privacyUrl: string;
+}

@@ -1,0 +1,24 @@
+import { version } from '../../package.json';
+import { Environment } from './environment.model';
+
+/** Development build: the app talks to the local stand-in at its own origin. */
+export const environment: Environment = {
+  production: false,
+  hostedServicesConfig: {
+    apiKey: 'local',
+    authDomain: 'localhost',
+    projectId: 'wendlow-local',
+    storageBucket: 'wendlow-local',
+    messagingSenderId: '0',
+    appId: 'local',
+  },
+  appName: 'Wendlow',
+  webAppURL: 'http://localhost:8100/',
+  apiBase: '/backend/',
+  imgCDN: '',
+  isPrivateLabel: true,
+  showSignup: false,
+  disableDelete: false,
+  liveDeployVersion: version,
+  privacyUrl: 'https://example.com/privacy',
+};
