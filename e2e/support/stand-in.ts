@@ -1,0 +1,61 @@
+import { ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const tsx = join('node_modules', '.bin', 'tsx');
+const cli = join('cloud', 'src', 'cli.ts');
+
+/** A freshly seeded stand-in on a free port, serving the built app at the same origin. */
+export class StandIn {
+  private constructor(
+    readonly url: string,
+    readonly port: number,
+    readonly dataDir: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  static async start(): Promise<StandIn> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
+    const child = spawn(
+      tsx,
+      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join('dist', 'app', 'browser'), '--send-delay', '1000'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 30_000);
+      const onData = (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /Stand-in listening on (\S+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1].replace(/\/$/, ''));
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`stand-in exited with ${code}:\n${out}`));
+      });
+    });
+    return new StandIn(url, Number(new URL(url).port), dataDir, child);
+  }
+
+  /** Delivers an inbound text through the stand-in's own CLI, as a developer would. */
+  async inbound(to: string, from: string, body: string): Promise<void> {
+    await run(tsx, [cli, 'inbound', '--to', to, '--from', from, '--body', body, '--port', String(this.port), '--data', this.dataDir]);
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((r) => this.child.once('exit', r));
+      this.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
