@@ -1,8 +1,34 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+
+import { getLogger } from './core/logger';
+import { AUTH_GATEWAY } from './hosted/auth-gateway';
+import { PLATFORM_FACTS } from './native/platform-facts';
+import { SPLASH_SCREEN } from './native/splash-screen';
+import { WendlowService } from './services/wendlow-service.service';
 
 @Component({
   selector: 'app-root',
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
   standalone: false,
 })
-export class AppComponent {}
+export class AppComponent {
+  // Created with the root component so its sign-in subscription is in place before any screen opens.
+  private readonly wendlow = inject(WendlowService);
+  private readonly auth = inject(AUTH_GATEWAY);
+  private readonly platform = inject(PLATFORM_FACTS);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly log = getLogger('AppComponent');
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  private async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.splashScreen.hide().catch((error) => this.log.debug('No splash screen to hide:', error));
+    this.auth.authState$.subscribe((user) => {
+      if (!user) return;
+      this.wendlow.setActiveNumber(user.uid).catch((error) => this.log.error('The own number could not be made active:', error));
+    });
+  }
+}

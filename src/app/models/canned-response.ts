@@ -1,0 +1,7 @@
+/** A saved reply of a number (collection `canned-responses`). */
+export interface CannedResponse {
+  uid: string;
+  name: string;
+  body: string;
+  auto_keyword?: string | null;
+}

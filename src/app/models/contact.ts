@@ -1,0 +1,16 @@
+/** A contact of a number, and at the same time the head of the conversation with it (collection `contacts`). */
+export interface Contact {
+  uid: string;
+  full_name: string;
+  phone_number: string;
+  email?: string;
+  isFavorite?: boolean;
+  isArchived?: boolean;
+  last_message?: string;
+  last_message_date?: number | null;
+  read_status?: boolean;
+  isAwaitingReply?: boolean;
+  optedOut?: boolean;
+  optedOutAt?: number | string;
+  contactConsentMessageId?: string;
+}

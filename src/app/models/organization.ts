@@ -1,0 +1,4 @@
+/** Collection `organizations`. */
+export interface Organization {
+  organizationName: string;
+}
