@@ -1,16 +1,23 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subscription, filter, firstValueFrom, map, of, shareReplay } from 'rxjs';
+import { PopoverController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subscription, debounceTime, filter, firstValueFrom, map, of, shareReplay } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { AUTH_GATEWAY, AuthUser } from '../hosted/auth-gateway';
-import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { DOCUMENT_STORE, DocumentData, WhereClause, WithId } from '../hosted/document-store';
+import { Blast } from '../models/blast';
+import { CannedResponse } from '../models/canned-response';
+import { Contact } from '../models/contact';
+import { DripCampaign } from '../models/drip-campaign';
+import { Message } from '../models/message';
+import { Organization } from '../models/organization';
 import { UserProfile } from '../models/user-profile';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS } from '../native/push-notifications';
 import { BackendQuery, backendAddress } from './backend-address';
+import { orderConversations } from './order-conversations';
 
 /** The fields a user may change on their own `users` record. */
 export type OwnProfileFields = Pick<UserProfile, 'full_name' | 'email'>;
@@ -146,6 +153,208 @@ export class WendlowService {
   }
 
   // ── Data queries and updates (conversations, contacts, messages, canned responses) ──
+
+  /** Contacts made from a typed number during this run; listed first until the app restarts. */
+  readonly additionalContactsToShow: string[] = [];
+  contactList: WithId<Contact>[] = [];
+  readonly contactList$ = new BehaviorSubject<WithId<Contact>[]>([]);
+  private preload = new Subscription();
+  private readonly toastController = inject(ToastController);
+
+  getConversations(): Observable<WithId<Contact>[]> {
+    return this.store
+      .watch<Contact>('contacts', {
+        where: [this.ofActiveNumber(), { field: 'isArchived', op: '==', value: false }],
+        orderBy: { field: 'last_message_date', direction: 'desc' },
+      })
+      .pipe(map((contacts) => orderConversations(contacts, this.additionalContactsToShow)));
+  }
+
+  /** The access rules only let a query through when it names a number the user works on, so the thread is scoped too. */
+  getConversation(id: string): Observable<WithId<Message>[]> {
+    return this.store.watch<Message>('messages', {
+      where: [this.ofActiveNumber(), { field: 'contact_id', op: '==', value: id }],
+      orderBy: { field: 'date', direction: 'asc' },
+    });
+  }
+
+  /** Bursts of changes (an import, a sync) are published once, a second after the last of them. */
+  preloadContacts(): void {
+    this.preload.unsubscribe();
+    this.contactList = [];
+    this.preload = this.store
+      .watch<Contact>('contacts', { where: [this.ofActiveNumber()], orderBy: { field: 'full_name', direction: 'asc' } })
+      .pipe(debounceTime(1000))
+      .subscribe({
+        next: (contacts) => {
+          this.contactList = contacts;
+          this.contactList$.next(contacts);
+        },
+        error: (error) => this.log.error('The contacts could not be preloaded:', error),
+      });
+  }
+
+  getContacts(): Observable<WithId<Contact>[]> {
+    return this.store.watch<Contact>('contacts', { where: [this.ofActiveNumber()] });
+  }
+
+  getContact(id: string): Promise<Contact | undefined> {
+    return this.store.getDoc<Contact>('contacts', id);
+  }
+
+  touchContact(id: string): Promise<void> {
+    return this.store.update('contacts', id, { isArchived: false, last_message_date: Date.now() });
+  }
+
+  deleteContact(id: string): Promise<void> {
+    return this.store.delete('contacts', id);
+  }
+
+  updateContactWithSuggestion(id: string, full_name: string): Promise<void> {
+    return this.store.update('contacts', id, { full_name });
+  }
+
+  archiveConversation(contactId: string): Promise<void> {
+    return this.store.update('contacts', contactId, {
+      last_message_date: null,
+      read_status: true,
+      isAwaitingReply: false,
+      isArchived: true,
+    });
+  }
+
+  deleteConversation(contactId: string): Promise<unknown> {
+    return this.backendPost('deleteConversation', { contact_id: contactId });
+  }
+
+  /** Null marks the number available. Nobody waits for the write; the headers follow the live record. */
+  setAwayMessage(away: string | null): void {
+    if (!this.activeNumberUID) return;
+    this.store
+      .update('users', this.activeNumberUID, { autoReplyMessage: away })
+      .catch((error) => this.log.error('The away message could not be saved:', error));
+  }
+
+  getMessage(id: string): Promise<Message | undefined> {
+    return this.store.getDoc<Message>('messages', id);
+  }
+
+  /** The date editor hands `date` over as digits or as a number; it is always stored as whole milliseconds. */
+  editMessage(id: string, data: Partial<Omit<Message, 'date'>> & { date?: number | string }): Promise<void> {
+    const fields = { ...data } as DocumentData;
+    if (data.date !== undefined) {
+      const date = typeof data.date === 'number' ? Math.trunc(data.date) : parseInt(data.date, 10);
+      // A date that spells no number would be stored as null and lose the message's place in its thread.
+      if (!Number.isFinite(date)) return Promise.reject(new Error(`Not a date: '${data.date}'`));
+      fields['date'] = date;
+    }
+    return this.store.update('messages', id, fields);
+  }
+
+  async deleteMessage(id: string): Promise<void> {
+    let message = 'Message deleted.';
+    try {
+      await this.store.delete('messages', id);
+    } catch (error) {
+      this.log.error('The message could not be deleted:', error);
+      message = 'Oops, there was a problem deleting this message. Please try again.';
+    }
+    try {
+      const toast = await this.toastController.create({ message, position: 'top', duration: 1500, color: 'danger' });
+      await toast.present();
+    } catch (error) {
+      this.log.error('The delete toast could not be shown:', error);
+    }
+  }
+
+  /** A contact that already got its consent message costs no request. */
+  async getContactConsentRequirement(
+    contact: Pick<WithId<Contact>, 'id' | 'contactConsentMessageId'>,
+  ): Promise<{ sendRequired: boolean; message: string } | false> {
+    if (contact.contactConsentMessageId) return false;
+    return this.backendGet('getContactConsentRequirement', { contact: contact.id });
+  }
+
+  getCannedResponses(): Observable<WithId<CannedResponse>[]> {
+    return this.store.watch<CannedResponse>('canned-responses', {
+      where: [this.ofActiveNumber()],
+      orderBy: { field: 'name', direction: 'asc' },
+    });
+  }
+
+  getDripCampaigns(): Observable<WithId<DripCampaign>[]> {
+    return this.store.watch<DripCampaign>('drip-campaign', {
+      where: [this.ofActiveNumber()],
+      orderBy: { field: 'created', direction: 'desc' },
+    });
+  }
+
+  getBlasts(type: string): Observable<(Omit<WithId<Blast>, 'scheduleTime'> & { scheduleTime: Date })[]> {
+    return this.store
+      .watch<Blast>('blasts', {
+        where: [this.ofActiveNumber(), { field: 'status', op: '==', value: type }],
+        orderBy: { field: 'lastModifiedDate', direction: 'desc' },
+      })
+      .pipe(map((blasts) => blasts.map((blast) => ({ ...blast, scheduleTime: new Date(blast.scheduleTime) }))));
+  }
+
+  getReminders(): Observable<WithId<Message>[]> {
+    return this.store.watch<Message>('messages', {
+      where: [this.ofActiveNumber(), { field: 'reminder', op: '==', value: true }],
+      orderBy: { field: 'date', direction: 'desc' },
+    });
+  }
+
+  getAccessTokens(user: Pick<UserProfile, 'uid'>): Observable<WithId<DocumentData>[]> {
+    return this.store.watch(`users/${user.uid}/api`);
+  }
+
+  createAccessToken(user: Pick<UserProfile, 'uid'>): Promise<unknown> {
+    return this.backendPost(`api/user/${encodeURIComponent(user.uid)}/token`, {});
+  }
+
+  uploadImport(list: unknown[]): Promise<unknown> {
+    return this.backendPost('importRequest', { importList: list });
+  }
+
+  async updateUserSharedWith(id: string, sharedWith: string[]): Promise<true> {
+    await this.backendPost(`api/users/${encodeURIComponent(id)}/shared`, { sharedWith });
+    return true;
+  }
+
+  addOrganization(org: Organization): Promise<string> {
+    if (!org?.organizationName) return Promise.reject(new Error('Invalid organization name provided.'));
+    return this.store.add('organizations', { ...org });
+  }
+
+  updateOrganization(org: WithId<Organization>): Promise<void> {
+    if (!org?.organizationName) return Promise.reject(new Error('Invalid organization name provided.'));
+    return this.store.update('organizations', org.id, { ...org });
+  }
+
+  getOrganizations(): Observable<WithId<Organization>[]> {
+    return this.store.watch<Organization>('organizations', { orderBy: { field: 'organizationName', direction: 'asc' } });
+  }
+
+  async getOrganization(id: string): Promise<WithId<Organization> | undefined> {
+    const record = await this.store.getDoc<Organization>('organizations', id);
+    return record && { ...record, id };
+  }
+
+  deleteOrganization(id: string): Promise<void> {
+    return this.store.delete('organizations', id);
+  }
+
+  convertIntervalToSeconds(drip: Pick<DripCampaign, 'interval'> & { intervalType: string }): number {
+    const factor: Record<string, number> = { minutes: 60, hours: 3600, days: 86400 };
+    return drip.interval * (Object.hasOwn(factor, drip.intervalType) ? factor[drip.intervalType] : 0);
+  }
+
+  /** Every scoped query selects the number that is active when it is made. */
+  private ofActiveNumber(): WhereClause {
+    return { field: 'uid', op: '==', value: this.activeNumberUID ?? null };
+  }
+
   // ── end of data queries and updates ──
 
   private follow(user: AuthUser): void {
