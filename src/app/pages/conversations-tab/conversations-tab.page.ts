@@ -1,11 +1,107 @@
-import { Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+import { EMPTY, Observable, catchError, filter, shareReplay, startWith, switchMap } from 'rxjs';
 
-// Temporary: replaced by the conversations list.
+import { getLogger } from '../../core/logger';
+import { Contact } from '../../models/contact';
+import { UserProfile } from '../../models/user-profile';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { CannedResponsePickerPage, PickerResult } from '../../shared/canned-response-picker/canned-response-picker.page';
+import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { convertTimestampToDate } from './convert-timestamp-to-date';
+
+const log = getLogger('ConversationsTabPage');
+
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule],
-  template: `<ion-header><ion-toolbar><ion-title>Conversations</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonicModule, RouterLink, NumberButtonComponent],
+  templateUrl: './conversations-tab.page.html',
+  styleUrl: './conversations-tab.page.scss',
+  // The list can hold thousands of rows: draw it only when one of its inputs changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConversationsTabPage {}
+export class ConversationsTabPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  readonly iosPlatform = this.wendlow.iosPlatform;
+  readonly disableDelete = inject(ENVIRONMENT).disableDelete;
+
+  /** One value per real switch of the active number; the empty value before the first switch is skipped. */
+  private readonly numbers$ = this.wendlow.activeNumber$.pipe(
+    filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  readonly activeNumber = toSignal(
+    this.numbers$.pipe(switchMap((profile$) => profile$.pipe(catchError(() => EMPTY)))),
+  );
+
+  /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
+  readonly conversations = toSignal(
+    this.numbers$.pipe(
+      switchMap(() =>
+        this.wendlow.getConversations().pipe(
+          startWith(undefined),
+          catchError((error) => {
+            log.warn('The conversations query ended:', error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+
+  constructor() {
+    addIcons({ pencil });
+  }
+
+  isAway(profile: UserProfile | undefined): boolean {
+    return !!profile?.autoReplyMessage;
+  }
+
+  isUnread(conversation: Contact): boolean {
+    return !conversation.read_status;
+  }
+
+  convertTimestampToDate(conversation: Contact): string {
+    return convertTimestampToDate(conversation.last_message_date);
+  }
+
+  // A click handler rather than a router link on each row: thousands of links would each follow the router.
+  open(contactId: string): void {
+    this.navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
+  }
+
+  archiveConversation(contactId: string): void {
+    this.wendlow.archiveConversation(contactId).catch((error) => log.warn('Archive failed', error));
+  }
+
+  deleteConversation(contactId: string): void {
+    this.wendlow.deleteConversation(contactId).then(
+      (answer) => log.info('deleteConversation answered', answer),
+      (error) => log.warn('deleteConversation failed', error),
+    );
+  }
+
+  async toggleAway(): Promise<void> {
+    if (this.isAway(this.activeNumber())) {
+      this.wendlow.setAwayMessage(null);
+      return;
+    }
+    const modal = await this.modalController.create({
+      component: CannedResponsePickerPage,
+      componentProps: { pickerType: 'away' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<PickerResult>();
+    this.wendlow.setAwayMessage(data?.message?.body ?? null);
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+
+import { getLogger } from '../../core/logger';
+import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { CannedResponse } from '../../models/canned-response';
+import { WendlowService } from '../../services/wendlow-service.service';
+
+const log = getLogger('CannedResponsePage');
+
+/** Where the editor is: reading the record, editing or adding, or unable to read the record. */
+type EditorState = 'loading' | 'ready' | 'unreadable';
+
+@Component({
+  selector: 'app-canned-response',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule],
+  templateUrl: './canned-response.page.html',
+  styleUrl: './canned-response.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CannedResponsePage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+
+  readonly frmCanned = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    body: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    // Null until the user types in it, so a keyword never filled in is stored as null.
+    auto_keyword: new FormControl<string | null>(null),
+  });
+
+  readonly state = signal<EditorState>('loading');
+  /** The record being edited; none in add mode. */
+  cannedResponse?: WithId<CannedResponse>;
+
+  get action(): string {
+    return this.route.snapshot.paramMap.has('id') ? 'Edit' : 'Add';
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (!id) {
+      this.state.set('ready');
+      return;
+    }
+    this.state.set('loading');
+    try {
+      const record = await this.store.getDoc<CannedResponse>('canned-responses', id);
+      if (!record) throw new Error(`There is no canned response '${id}'`);
+      this.cannedResponse = { ...record, id };
+      this.frmCanned.setValue({ name: record.name, body: record.body, auto_keyword: record.auto_keyword ?? null });
+      this.state.set('ready');
+    } catch (error) {
+      log.warn('The canned response could not be read:', error);
+      this.state.set('unreadable');
+    }
+  }
+
+  async save(): Promise<void> {
+    const loading = await this.loadingController.create({ message: 'Saving...' });
+    await loading.present();
+    if (this.frmCanned.invalid) {
+      await loading.dismiss();
+      await this.showAlert({ message: 'Please check all fields.', buttons: ['OK'] });
+      return;
+    }
+    const keyword = this.frmCanned.controls.auto_keyword;
+    if (keyword.value) keyword.setValue(keyword.value.toUpperCase());
+    const { name, body, auto_keyword } = this.frmCanned.getRawValue();
+    try {
+      if (this.cannedResponse) {
+        await this.store.update('canned-responses', this.cannedResponse.id, { name, body, auto_keyword });
+        this.cannedResponse = { ...this.cannedResponse, name, body, auto_keyword };
+        await loading.dismiss();
+        await this.showToast('Canned response updated!');
+      } else {
+        await this.store.add('canned-responses', { uid: this.wendlow.activeNumberUID ?? null, name, body, auto_keyword });
+        await loading.dismiss();
+        await this.navController.navigateBack('/canned-responses');
+        await this.showToast('Canned response added!');
+      }
+    } catch (error) {
+      await loading.dismiss();
+      await this.showAlert({ message: 'Error: ' + (error instanceof Error ? error.message : String(error)), buttons: [] });
+    }
+  }
+
+  private async showAlert(options: { message: string; buttons: string[] }): Promise<void> {
+    const alert = await this.alertController.create(options);
+    await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, color: 'success', position: 'bottom', duration: 2000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { EMPTY, Observable, Subscription, catchError, filter, switchMap } from 'rxjs';
+
+import { getLogger } from '../../core/logger';
+import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { CannedResponse } from '../../models/canned-response';
+import { UserProfile } from '../../models/user-profile';
+import { WendlowService } from '../../services/wendlow-service.service';
+
+const log = getLogger('CannedResponsesPage');
+
+@Component({
+  selector: 'app-canned-responses',
+  standalone: true,
+  imports: [IonicModule, RouterLink],
+  templateUrl: './canned-responses.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CannedResponsesPage implements OnDestroy {
+  private readonly wendlow = inject(WendlowService);
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+
+  /** Undefined until the query has answered. */
+  readonly responses = signal<WithId<CannedResponse>[] | undefined>(undefined);
+  private listing = new Subscription();
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  /** The page stays alive under the editor; each return starts a fresh query so nothing stale lingers. */
+  ionViewWillEnter(): void {
+    this.listing.unsubscribe();
+    this.listing = this.wendlow.activeNumber$
+      .pipe(
+        filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
+        switchMap(() => {
+          this.responses.set(undefined);
+          return this.wendlow.getCannedResponses().pipe(
+            catchError((error) => {
+              log.warn('The canned responses query ended:', error);
+              return EMPTY;
+            }),
+          );
+        }),
+      )
+      .subscribe((list) => this.responses.set(list));
+  }
+
+  ngOnDestroy(): void {
+    this.listing.unsubscribe();
+  }
+
+  open(id: string): void {
+    this.navController.navigateForward(['/canned-response', id]).catch((error) => log.warn('Editor not opened', error));
+  }
+
+  async delete(cannedResponseId: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Confirm Delete?',
+      message: 'Are you sure you want to delete this canned response?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          handler: () => {
+            this.store
+              .delete('canned-responses', cannedResponseId)
+              .catch((error) => log.warn('The canned response could not be deleted:', error));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
