@@ -1,0 +1,18 @@
+import type { AuthService } from './auth/auth-service.ts';
+import type { CloudConfig } from './config.ts';
+import type { FileService } from './files/file-service.ts';
+import type { Functions } from './functions/functions.ts';
+import type { Rules } from './rules/rules.ts';
+import type { Store } from './store/store.ts';
+
+/** Everything a route or the simulation needs, created once per server. */
+export interface CloudContext {
+  config: CloudConfig;
+  store: Store;
+  rules: Rules;
+  auth: AuthService;
+  files: FileService;
+  functions: Functions;
+  adminKey: string;
+  log: (line: string) => void;
+}

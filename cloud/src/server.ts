@@ -1,0 +1,100 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { AuthService } from './auth/auth-service.ts';
+import { jwtKeys } from './auth/jwt.ts';
+import type { CloudConfig } from './config.ts';
+import type { CloudContext } from './context.ts';
+import { CloudError } from './errors.ts';
+import { FileService } from './files/file-service.ts';
+import { Functions } from './functions/functions.ts';
+import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
+import { Rules } from './rules/rules.ts';
+import { loadSecrets } from './secrets.ts';
+import { openDatabase } from './store/database.ts';
+import { LiveViews } from './store/live-views.ts';
+import { Store } from './store/store.ts';
+import { registerAuthRoutes } from './transport/auth-routes.ts';
+import { installErrorHandling, sendError } from './transport/error-handling.ts';
+import { registerFileRoutes } from './transport/file-routes.ts';
+import { registerFunctionRoutes } from './transport/function-routes.ts';
+import { LiveHub } from './transport/live-hub.ts';
+import { registerResetPasswordPage } from './transport/reset-password-page.ts';
+import { registerStoreRoutes } from './transport/store-routes.ts';
+
+export interface ServerExtensions {
+  routes?: (app: FastifyInstance, ctx: CloudContext) => void | Promise<void>;
+  start?: (ctx: CloudContext) => () => void;
+  /** Where log lines go; the console when not given. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  ctx: CloudContext;
+  close(): Promise<void>;
+}
+
+const maxFrameBytes = 1024 * 1024;
+
+export async function createServer(config: CloudConfig, extensions: ServerExtensions = {}): Promise<RunningServer> {
+  const log = extensions.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(config.dataDir);
+  const secrets = loadSecrets(config.dataDir);
+  const store = new Store(db);
+  const rules = new Rules(store);
+  const auth = new AuthService(db, jwtKeys(secrets.privateKey, secrets.publicKey));
+  const files = new FileService(db, rules);
+  const functions = new Functions();
+  const ctx: CloudContext = { config, store, rules, auth, files, functions, adminKey: secrets.adminKey, log };
+  functions.register('sendPasswordResetEmail', sendPasswordResetEmail(auth, config.dataDir, log));
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Types are checked, never coerced: "123" must not pass as a number, nor a number as a path.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installErrorHandling(app, log);
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
+
+  const hub = new LiveHub(ctx, new LiveViews(store));
+  app.get('/cloud/health', async () => ({ ok: true }));
+  app.get('/cloud/ws', { websocket: true }, (socket) => hub.accept(socket));
+  registerAuthRoutes(app, ctx);
+  registerResetPasswordPage(app);
+  registerStoreRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerFunctionRoutes(app, ctx);
+  await extensions.routes?.(app, ctx);
+
+  const staticRoot = config.staticDir ? resolve(config.staticDir) : undefined;
+  if (staticRoot) await app.register(fastifyStatic, { root: staticRoot, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const appRoute = !/^\/(cloud|backend)(\/|$)/.test(path);
+    // The app routes in the browser, so any of its paths is answered with the app itself.
+    if (staticRoot && request.method === 'GET' && appRoute) return reply.sendFile('index.html');
+    return sendError(reply, new CloudError('not-found', `No route ${request.method} ${path}.`));
+  });
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  let stop: (() => void) | undefined;
+  try {
+    stop = extensions.start?.(ctx);
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  return {
+    url: address.replace('[::1]', 'localhost'),
+    ctx,
+    async close() {
+      stop?.();
+      await app.close();
+      db.close();
+    },
+  };
+}

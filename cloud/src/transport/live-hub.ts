@@ -1,0 +1,146 @@
+import type { WebSocket } from 'ws';
+import type { CloudContext } from '../context.ts';
+import { CloudError } from '../errors.ts';
+import { isDocumentPath } from '../store/paths.ts';
+import type { LiveViews } from '../store/live-views.ts';
+import type { Query } from '../store/query.ts';
+import { toCloudError } from './error-handling.ts';
+
+const maxSubscriptionsPerConnection = 1000;
+
+interface Subscription {
+  path: string;
+  q: Query;
+  stop: () => void;
+}
+
+function describe(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** One WebSocket connection: its caller and its live subscriptions. */
+class Connection {
+  private uid: string | null = null;
+  private readonly subscriptions = new Map<string, Subscription>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly ctx: CloudContext,
+    private readonly views: LiveViews,
+  ) {}
+
+  receive(frame: string): void {
+    let message: Record<string, unknown> | null;
+    try {
+      message = describe(JSON.parse(frame));
+    } catch {
+      return this.send({ type: 'error', code: 'invalid-argument', message: 'The frame is not valid JSON.' });
+    }
+    if (!message) return this.send({ type: 'error', code: 'invalid-argument', message: 'A frame must be a JSON record.' });
+    try {
+      if (message['type'] === 'auth') this.authenticate(message['token']);
+      else if (message['type'] === 'watch') this.watch(message);
+      else if (message['type'] === 'unwatch') this.end(this.subscriptionId(message['id']));
+      else throw new CloudError('invalid-argument', `Unknown message type: ${JSON.stringify(message['type'])}.`);
+    } catch (error) {
+      const e = toCloudError(error, this.ctx.log);
+      const id = message['type'] === 'watch' && typeof message['id'] === 'string' ? message['id'] : undefined;
+      this.send({ type: 'error', ...(id === undefined ? {} : { id }), code: e.code, message: e.message });
+    }
+  }
+
+  /** Re-applies the rules to every subscription, ending those the caller may no longer see. */
+  recheck(): void {
+    for (const [id, sub] of this.subscriptions) {
+      try {
+        this.authorize(sub.path, sub.q);
+      } catch (error) {
+        const e = toCloudError(error, this.ctx.log);
+        this.end(id);
+        this.send({ type: 'error', id, code: e.code, message: e.message });
+      }
+    }
+  }
+
+  close(): void {
+    for (const id of [...this.subscriptions.keys()]) this.end(id);
+  }
+
+  private authenticate(token: unknown): void {
+    const { uid } = this.ctx.auth.verifyIdToken(token);
+    const changed = this.uid !== null && this.uid !== uid;
+    this.uid = uid;
+    this.send({ type: 'authed', uid });
+    if (changed) this.recheck();
+  }
+
+  private watch(message: Record<string, unknown>): void {
+    const id = this.subscriptionId(message['id']);
+    if (this.uid === null) throw new CloudError('unauthenticated', 'Send an accepted "auth" message before "watch".');
+    const path = message['path'];
+    if (typeof path !== 'string') throw new CloudError('invalid-argument', '`path` must be text.');
+    const q: Query = { where: message['where'] as Query['where'], orderBy: message['orderBy'] as Query['orderBy'] };
+    this.authorize(path, q);
+    this.end(id);
+    if (this.subscriptions.size >= maxSubscriptionsPerConnection) {
+      throw new CloudError('resource-exhausted', `At most ${maxSubscriptionsPerConnection} subscriptions per connection.`);
+    }
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    const stop = isDocumentPath(path)
+      ? this.views.watchDocument(path, (json) => this.sendRaw(json === 'null' ? `${prefix}"exists":false}` : `${prefix}"exists":true,"data":${json}}`))
+      : this.views.watchQuery(path, q, (json) => this.sendRaw(`${prefix}"docs":${json}}`));
+    this.subscriptions.set(id, { path, q, stop });
+  }
+
+  private authorize(path: string, q: Query): void {
+    if (isDocumentPath(path)) this.ctx.rules.assertGet(this.uid!, path);
+    else this.ctx.rules.assertQuery(this.uid!, path, q);
+  }
+
+  private subscriptionId(id: unknown): string {
+    if (typeof id !== 'string' || id === '' || id.length > 128) throw new CloudError('invalid-argument', '`id` must be text of 1 to 128 characters.');
+    return id;
+  }
+
+  private end(id: string): void {
+    this.subscriptions.get(id)?.stop();
+    this.subscriptions.delete(id);
+  }
+
+  private send(message: object): void {
+    this.sendRaw(JSON.stringify(message));
+  }
+
+  private sendRaw(frame: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(frame);
+  }
+}
+
+/** Serves `/cloud/ws` connections; rules are re-applied whenever a `users` record changes. */
+export class LiveHub {
+  private readonly connections = new Set<Connection>();
+
+  constructor(
+    private readonly ctx: CloudContext,
+    private readonly views: LiveViews,
+  ) {
+    ctx.store.onCommit((changes) => {
+      // Sharing is decided by `users` records; a change there can take rights away.
+      if (changes.some((c) => /^users\/[^/]+$/.test(c.path))) for (const connection of this.connections) connection.recheck();
+    });
+  }
+
+  accept(socket: WebSocket): void {
+    const connection = new Connection(socket, this.ctx, this.views);
+    this.connections.add(connection);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return socket.send(JSON.stringify({ type: 'error', code: 'invalid-argument', message: 'Frames must be text.' }));
+      connection.receive(data.toString());
+    });
+    socket.on('close', () => {
+      connection.close();
+      this.connections.delete(connection);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+}
