@@ -18,10 +18,42 @@ const routes: Routes = [
         path: 'contacts',
         loadComponent: () => import('./pages/contacts-tab/contacts-tab.page').then((m) => m.ContactsTabPage),
       },
+      {
+        path: 'profile',
+        loadComponent: () => import('./pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+      },
       { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
     ],
   },
+  {
+    path: 'new-conversation',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/new-conversation/new-conversation.page').then((m) => m.NewConversationPage),
+  },
+  {
+    path: 'canned-responses',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/canned-responses/canned-responses.page').then((m) => m.CannedResponsesPage),
+  },
+  {
+    path: 'canned-response/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/canned-response/canned-response.page').then((m) => m.CannedResponsePage),
+  },
+  {
+    path: 'add-canned-response',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/canned-response/canned-response.page').then((m) => m.CannedResponsePage),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
   { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
+  {
+    path: 'forgot-password',
+    loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
   {
     path: 'number-switcher',
     loadComponent: () => import('./pages/number-switcher/number-switcher.page').then((m) => m.NumberSwitcherPage),

@@ -1,0 +1,21 @@
+import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser';
+import { map } from 'rxjs';
+
+import type { InAppBrowserWindow } from './in-app-browser';
+
+/** The phone builds: the Cordova in-app browser, its cookies cleared and without an address bar. */
+export function openCordovaBrowser(url: string): InAppBrowserWindow | null {
+  let browser;
+  try {
+    browser = InAppBrowser.create(url, '_blank', { location: 'no', clearcache: 'yes', clearsessioncache: 'yes' });
+  } catch {
+    return null;
+  }
+  if (!browser) return null;
+  return {
+    loadStop$: browser.on('loadstop').pipe(map(() => undefined)),
+    exit$: browser.on('exit').pipe(map(() => undefined)),
+    executeScript: (code) => browser.executeScript({ code }),
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,27 @@
+import { InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { openCordovaBrowser } from './cordova-in-app-browser';
+import { PLATFORM_FACTS } from './platform-facts';
+import { openPopupBrowser } from './popup-in-app-browser';
+
+/** A window of the app's own browser, whose pages the app may run scripts in. */
+export interface InAppBrowserWindow {
+  /** Each time a page has finished loading. */
+  readonly loadStop$: Observable<void>;
+  /** The user closed the window. */
+  readonly exit$: Observable<void>;
+  /** Runs `code` in the current page; the results, one per frame the script ran in. */
+  executeScript(code: string): Promise<unknown[]>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens `url` without an address bar and with the stored cookies cleared; null when no window can be watched. */
+  open(url: string): InAppBrowserWindow | null;
+}
+
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
+  providedIn: 'root',
+  factory: () => ({ open: inject(PLATFORM_FACTS).isNativeApp ? openCordovaBrowser : openPopupBrowser }),
+});

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+
+/** The browser page that hosts the app. */
+export interface PageWindow {
+  /** The browser's own, blocking alert box. */
+  alert(text: string): void;
+  reload(): void;
+}
+
+export const PAGE_WINDOW = new InjectionToken<PageWindow>('PageWindow', {
+  providedIn: 'root',
+  factory: () => ({
+    alert: (text) => window.alert(text),
+    reload: () => window.location.reload(),
+  }),
+});

@@ -1,0 +1,53 @@
+import { Subject } from 'rxjs';
+
+import type { InAppBrowserWindow } from './in-app-browser';
+
+const pollMs = 200;
+
+/**
+ * A browser: a popup window, watched by polling because a popup reports no load events to its opener.
+ * Only pages of the app's own origin can be watched and scripted, so a start page of another origin
+ * gives no window at all; pages of other origins passed through on the way are waited out.
+ */
+export function openPopupBrowser(url: string): InAppBrowserWindow | null {
+  if (new URL(url, location.href).origin !== location.origin) return null;
+  const popup = window.open(url, '_blank', 'popup,width=480,height=720');
+  if (!popup) return null;
+
+  const loadStop$ = new Subject<void>();
+  const exit$ = new Subject<void>();
+  let seen: Document | undefined;
+  const timer = setInterval(() => {
+    if (popup.closed) {
+      clearInterval(timer);
+      exit$.next();
+      loadStop$.complete();
+      exit$.complete();
+      return;
+    }
+    const page = readablePage(popup);
+    if (page && page !== seen && page.readyState === 'complete' && page.URL !== 'about:blank') {
+      seen = page;
+      loadStop$.next();
+    }
+  }, pollMs);
+
+  return {
+    loadStop$,
+    exit$,
+    executeScript: async (code) => [(popup as Window & { eval(code: string): unknown }).eval(code)],
+    close: () => {
+      clearInterval(timer);
+      popup.close();
+    },
+  };
+}
+
+/** The popup's current document, or undefined while it shows a page of another origin. */
+function readablePage(popup: Window): Document | undefined {
+  try {
+    return popup.document;
+  } catch {
+    return undefined;
+  }
+}

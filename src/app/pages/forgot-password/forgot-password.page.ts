@@ -1,0 +1,61 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonicModule, LoadingController } from '@ionic/angular';
+
+import { CLOUD_FUNCTIONS } from '../../hosted/cloud-functions';
+import { resetFailureMessage } from './reset-failure-message';
+
+@Component({
+  selector: 'app-forgot-password',
+  standalone: true,
+  imports: [IonicModule, FormsModule],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Reset Password</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-list lines="full">
+        <ion-item>
+          <ion-input
+            name="emailAddress"
+            type="email"
+            label="E-mail"
+            labelPlacement="stacked"
+            inputmode="email"
+            autocomplete="email"
+            [(ngModel)]="emailAddress"
+          ></ion-input>
+        </ion-item>
+      </ion-list>
+      <ion-button expand="block" class="ion-margin-top" (click)="resetPassword()">Request Password Reset</ion-button>
+    </ion-content>
+  `,
+})
+export class ForgotPasswordPage {
+  private readonly functions = inject(CLOUD_FUNCTIONS);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+
+  emailAddress = '';
+
+  /** The address goes as typed, empty or not: the function is the judge of it. */
+  async resetPassword(): Promise<void> {
+    const loading = await this.loadingController.create({ message: 'Please wait...' });
+    await loading.present();
+    let message: string;
+    try {
+      await this.functions.call('sendPasswordResetEmail', { email: this.emailAddress });
+      message = 'A password reset e-mail has been sent to your e-mail address.';
+    } catch (error) {
+      message = resetFailureMessage(error);
+    }
+    await loading.dismiss();
+    const alert = await this.alertController.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
