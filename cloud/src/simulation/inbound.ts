@@ -1,0 +1,96 @@
+import type { CloudContext } from '../context.ts';
+import { CloudError } from '../errors.ts';
+import type { DocumentData } from '../store/values.ts';
+
+export interface InboundText {
+  /** The receiving number, which selects the account. */
+  to: string;
+  from: string;
+  body: string;
+}
+
+export interface InboundResult {
+  numberId: string;
+  contactId: string;
+  messageId: string;
+  autoReplyId: string | null;
+}
+
+/**
+ * What the service side does when a text arrives: file it in the sender's conversation
+ * (creating the contact on first contact), mark the conversation unread and awaiting a reply,
+ * honour an opt-out, and answer with the number's away message while one is set.
+ */
+export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.now()): InboundResult {
+  const number = ctx.store.query('users', { where: [{ field: 'phone_number', op: '==', value: text.to }] })[0];
+  if (!number) throw new CloudError('not-found', `No number ${text.to} in this stand-in.`);
+  const numberId = number.id;
+  const optOut = text.body.trim().toUpperCase() === 'STOP';
+
+  const result = ctx.store.transaction(() => {
+    const existing = ctx.store.query('contacts', {
+      where: [
+        { field: 'uid', op: '==', value: numberId },
+        { field: 'phone_number', op: '==', value: text.from },
+      ],
+    })[0];
+    const contactId =
+      existing?.id ??
+      ctx.store.add('contacts', {
+        uid: numberId,
+        full_name: text.from,
+        phone_number: text.from,
+        email: '',
+        isFavorite: false,
+      });
+    const messageId = ctx.store.add('messages', {
+      uid: numberId,
+      contact_id: contactId,
+      direction: 'in',
+      to: text.to,
+      from: text.from,
+      body: text.body,
+      date: now,
+      send_status: 'sent',
+      attachments: [],
+    });
+    const head: DocumentData = {
+      last_message: text.body,
+      last_message_date: now,
+      read_status: false,
+      isArchived: false,
+      isAwaitingReply: true,
+    };
+    if (optOut) {
+      head['optedOut'] = true;
+      head['optedOutAt'] = now;
+    }
+    ctx.store.update(`contacts/${contactId}`, head);
+
+    const awayMessage = number.data['autoReplyMessage'];
+    const optedOut = optOut || existing?.data['optedOut'] === true;
+    // Nothing goes back to someone who has opted out, not even the away message.
+    const autoReplyId =
+      typeof awayMessage === 'string' && awayMessage.trim() !== '' && !optedOut
+        ? ctx.store.add('messages', {
+            uid: numberId,
+            contact_id: contactId,
+            direction: 'out',
+            to: text.from,
+            from: text.to,
+            body: awayMessage,
+            // A millisecond later, so the reply sorts after the message it answers.
+            date: now + 1,
+            send_status: 'pending',
+            attachments: [],
+          })
+        : null;
+    return { numberId, contactId, messageId, autoReplyId };
+  });
+  ctx.log(
+    `Inbound message ${result.messageId} for number ${numberId}` +
+      (optOut ? ' (opt-out)' : '') +
+      (result.autoReplyId ? `, away reply ${result.autoReplyId}` : ''),
+  );
+  return result;
+}
