@@ -1,4 +1,18 @@
 import { Provider } from '@angular/core';
 
+import { AUTH_GATEWAY } from './auth-gateway';
+import { CLOUD_FUNCTIONS } from './cloud-functions';
+import { DOCUMENT_STORE } from './document-store';
+import { FILE_STORE } from './file-store';
+import { LocalAuthGateway } from './local/local-auth-gateway';
+import { LocalCloudFunctions } from './local/local-cloud-functions';
+import { LocalDocumentStore } from './local/local-document-store';
+import { LocalFileStore } from './local/local-file-store';
+
 /** Development and test builds: the local stand-in. (Production swaps this file for hosted.providers.firebase.ts.) */
-export const hostedProviders: Provider[] = [];
+export const hostedProviders: Provider[] = [
+  { provide: AUTH_GATEWAY, useExisting: LocalAuthGateway },
+  { provide: DOCUMENT_STORE, useExisting: LocalDocumentStore },
+  { provide: FILE_STORE, useExisting: LocalFileStore },
+  { provide: CLOUD_FUNCTIONS, useExisting: LocalCloudFunctions },
+];

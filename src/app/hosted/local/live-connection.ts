@@ -1,0 +1,180 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+
+import { getLogger } from '../../core/logger';
+import { DocumentData, OrderBy, StoreError, WhereClause } from '../document-store';
+import { LOCAL_CLOUD_ORIGIN } from './cloud-origin';
+import { LocalAuthGateway } from './local-auth-gateway';
+
+export interface WatchTarget {
+  path: string;
+  where?: WhereClause[];
+  orderBy?: OrderBy;
+}
+
+/** A snapshot as the stand-in sends it: `docs` for a query, `exists` and `data` for a document. */
+export interface SnapshotMessage {
+  docs?: { id: string; data: DocumentData }[];
+  exists?: boolean;
+  data?: DocumentData;
+}
+
+interface ServerMessage extends SnapshotMessage {
+  type: 'authed' | 'snapshot' | 'error';
+  id?: string;
+  code?: string;
+  message?: string;
+}
+
+interface Watch {
+  frame: WatchTarget & { type: 'watch'; id: string };
+  deliver: (message: SnapshotMessage) => void;
+  fail: (error: StoreError) => void;
+  /** The last snapshot delivered, so that the fresh first snapshot after a reconnect is not a repeat. */
+  last?: string;
+}
+
+const BACKOFF_FIRST_MS = 500;
+const BACKOFF_MAX_MS = 30_000;
+/** What the hosted store answers a listener once its user has signed out. */
+const SIGNED_OUT = () => new StoreError('permission-denied', 'Missing or insufficient permissions.');
+
+const log = getLogger('LiveConnection');
+
+/**
+ * The one WebSocket to the stand-in that carries every live query. Opened on the first watch,
+ * authenticated with each identity token, and reopened with backoff after a drop, re-sending every watch.
+ */
+@Injectable({ providedIn: 'root' })
+export class LiveConnection {
+  private readonly auth = inject(LocalAuthGateway);
+  private readonly zone = inject(NgZone);
+  private readonly origin = inject(LOCAL_CLOUD_ORIGIN);
+  private readonly watches = new Map<string, Watch>();
+  private socket: WebSocket | undefined;
+  private authed = false;
+  /** undefined until the sign-in state is known, then the current identity token or null. */
+  private token: string | null | undefined;
+  private tokenSubscription: Subscription | undefined;
+  private retried = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private counter = 0;
+
+  watch<T>(target: WatchTarget, read: (message: SnapshotMessage) => T): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const id = `w${++this.counter}`;
+      const watch: Watch = {
+        frame: { type: 'watch', id, ...target },
+        deliver: (message) => subscriber.next(read(message)),
+        fail: (error) => subscriber.error(error),
+      };
+      this.watches.set(id, watch);
+      this.follow();
+      if (this.token === null) this.end(watch, SIGNED_OUT());
+      else if (this.authed) this.send(watch.frame);
+      else this.connect();
+      return () => {
+        if (this.watches.delete(id) && this.authed) this.send({ type: 'unwatch', id });
+      };
+    });
+  }
+
+  private follow(): void {
+    this.tokenSubscription ??= this.auth.idToken$.subscribe((token) => {
+      const previous = this.token;
+      this.token = token;
+      if (token === null) {
+        this.close();
+        for (const watch of [...this.watches.values()]) this.end(watch, SIGNED_OUT());
+      } else if (this.socket?.readyState === WebSocket.OPEN) {
+        if (token !== previous) this.send({ type: 'auth', token });
+      } else {
+        this.connect();
+      }
+    });
+  }
+
+  private connect(): void {
+    if (this.socket || !this.token || this.watches.size === 0) return;
+    clearTimeout(this.reconnectTimer);
+    const url = new URL('/cloud/ws', this.origin);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    this.zone.runOutsideAngular(() => {
+      const socket = new WebSocket(url.href);
+      this.socket = socket;
+      this.retried = false;
+      socket.onopen = () => this.token && this.send({ type: 'auth', token: this.token });
+      socket.onmessage = (event) => this.receive(event.data);
+      socket.onclose = () => this.dropped(socket);
+    });
+  }
+
+  private receive(raw: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(String(raw)) as ServerMessage;
+    } catch {
+      log.warn('Ignoring a frame that is not JSON');
+      return;
+    }
+    if (message.type === 'authed') {
+      if (this.authed) return;
+      this.authed = true;
+      this.attempt = 0;
+      for (const watch of this.watches.values()) this.send(watch.frame);
+      return;
+    }
+    const watch = message.id === undefined ? undefined : this.watches.get(message.id);
+    if (message.type === 'snapshot' && watch) {
+      const key = JSON.stringify(message.docs ?? [message.exists, message.data]);
+      if (key === watch.last) return;
+      watch.last = key;
+      this.zone.run(() => watch.deliver(message));
+    } else if (message.type === 'error' && watch) {
+      this.end(watch, new StoreError(message.code ?? 'internal', message.message ?? 'The live query failed'));
+    } else if (message.type === 'error' && message.id === undefined) {
+      this.connectionError(message);
+    }
+  }
+
+  private connectionError(message: ServerMessage): void {
+    log.warn('The stand-in refused a frame:', message.code, message.message);
+    // A token the stand-in no longer accepts (expired in a sleeping tab, or new keys after a reset):
+    // renew once; the new token re-authenticates, and a refused renewal signs out.
+    if (message.code === 'unauthenticated' && !this.retried) {
+      this.retried = true;
+      this.auth.renewNow().catch(() => undefined);
+    }
+  }
+
+  private dropped(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = undefined;
+    this.authed = false;
+    if (!this.token || this.watches.size === 0) return;
+    const delay = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempt++) * (0.75 + Math.random() / 2);
+    log.info(`Live connection lost; reconnecting in ${Math.round(delay)} ms`);
+    this.zone.runOutsideAngular(() => {
+      this.reconnectTimer = setTimeout(() => this.connect(), delay);
+    });
+  }
+
+  private close(): void {
+    clearTimeout(this.reconnectTimer);
+    const socket = this.socket;
+    this.socket = undefined;
+    this.authed = false;
+    this.attempt = 0;
+    socket?.close();
+  }
+
+  private end(watch: Watch, error: StoreError): void {
+    if (!this.watches.delete(watch.frame.id)) return;
+    this.zone.run(() => watch.fail(error));
+  }
+
+  private send(frame: object): void {
+    this.socket?.send(JSON.stringify(frame));
+  }
+}
