@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { PopoverController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subscription, debounceTime, filter, firstValueFrom, map, of, shareReplay } from 'rxjs';
 
@@ -28,7 +28,7 @@ export class WendlowService {
   private readonly store = inject(DOCUMENT_STORE);
   private readonly auth = inject(AUTH_GATEWAY);
   private readonly http = inject(HttpClient);
-  private readonly popoverController = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly environment = inject(ENVIRONMENT);
   private readonly log = getLogger('WendlowService');
@@ -117,7 +117,7 @@ export class WendlowService {
   async presentPopover(ev: Event): Promise<void> {
     // Loaded on first use: the switcher page itself depends on this service.
     const { NumberSwitcherPage } = await import('../pages/number-switcher/number-switcher.page');
-    this.popover = await this.popoverController.create({
+    this.popover = await this.injector.get(PopoverController).create({
       component: NumberSwitcherPage,
       componentProps: { inPopover: true },
       event: ev,
