@@ -55,9 +55,8 @@ export class LiveViews {
   private readonly collections = new Map<string, CollectionViews>();
   private readonly documents = new Map<string, DocView>();
 
-  constructor(private readonly store: Store) {
-    store.onCommit((changes) => this.apply(changes));
-  }
+  /** The owner feeds every commit of `store` to `apply`, so it can act before subscribers hear of it. */
+  constructor(private readonly store: Store) {}
 
   /** Calls `listener` at once with the current result and after every commit that alters it. */
   watchQuery(collection: string, q: Query, listener: ViewListener): () => void {
@@ -111,7 +110,7 @@ export class LiveViews {
     else if (set.delete(view) && set.size === 0) entry.byUid.delete(view.uid);
   }
 
-  private apply(changes: Change[]): void {
+  apply(changes: Change[]): void {
     const dirty = new Set<QueryView>();
     const dirtyDocs = new Set<DocView>();
     for (const change of changes) {

@@ -116,7 +116,7 @@ class Connection {
   }
 }
 
-/** Serves `/cloud/ws` connections; rules are re-applied whenever a `users` record changes. */
+/** Serves `/cloud/ws` connections and feeds the store's commits to their live views. */
 export class LiveHub {
   private readonly connections = new Set<Connection>();
 
@@ -125,8 +125,10 @@ export class LiveHub {
     private readonly views: LiveViews,
   ) {
     ctx.store.onCommit((changes) => {
-      // Sharing is decided by `users` records; a change there can take rights away.
+      // Sharing is decided by `users` records; a change there can take rights away, and must do so
+      // before the change itself reaches anyone.
       if (changes.some((c) => /^users\/[^/]+$/.test(c.path))) for (const connection of this.connections) connection.recheck();
+      views.apply(changes);
     });
   }
 

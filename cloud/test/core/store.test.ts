@@ -163,6 +163,7 @@ describe('live views', () => {
   function watch() {
     const { store, dispose } = openStore();
     const views = new LiveViews(store);
+    store.onCommit((changes) => views.apply(changes));
     const results: string[][] = [];
     const stop = views.watchQuery('messages', query, (json) => results.push((JSON.parse(json) as { id: string }[]).map((d) => d.id)));
     return { store, views, results, stop, dispose };

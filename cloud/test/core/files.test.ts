@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, type Harness } from './harness.ts';
+
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+
+describe('file store over HTTP', () => {
+  let h: Harness;
+  let owner: string;
+  let stranger: string;
+  before(async () => {
+    h = await startHarness();
+    owner = await h.signUp('owner@example.com', 'own');
+    stranger = await h.signUp('stranger@example.com', 'str');
+  });
+  after(() => h.close());
+
+  it('stores a data URL with its media type and serves it only with the token', async () => {
+    const up = await h.post('/cloud/files/upload', { path: 'mms/own/own_abc.png', dataUrl: dataUrl('image/png', png) }, owner);
+    assert.deepEqual(up, { status: 200, body: { path: 'mms/own/own_abc.png', contentType: 'image/png', size: png.length } });
+    const { body } = await h.post('/cloud/files/url', { path: 'mms/own/own_abc.png' }, owner);
+    assert.match(body.url, /^\/cloud\/files\/o\/mms%2Fown%2Fown_abc\.png\?token=[\w-]{32,}$/);
+    const file = await fetch(h.url + body.url);
+    assert.equal(file.status, 200);
+    assert.equal(file.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+    for (const url of [body.url.replace(/token=.*/, 'token=wrong'), body.url.replace(/\?.*/, '')]) {
+      const refused = await fetch(h.url + url);
+      assert.equal(refused.status, 403);
+      assert.equal((await refused.json()).error.code, 'permission-denied');
+    }
+    assert.equal((await h.post('/cloud/files/url', { path: 'mms/own/own_abc.png' }, stranger)).status, 403);
+  });
+
+  it('keeps the named type as Firebase does, and an empty one becomes application/octet-stream', async () => {
+    const cases: [string, string][] = [
+      ['data:application/pdf;base64,JVBERi0=', 'application/pdf'],
+      ['data:text/plain;charset=utf-8;base64,aGk=', 'text/plain;charset=utf-8'],
+      ['data:;base64,aGk=', 'application/octet-stream'],
+      ['data:text/plain,h%C3%A9', 'text/plain'],
+    ];
+    for (const [url, type] of cases) {
+      const { body } = await h.post('/cloud/files/upload', { path: 'mms/own/f', dataUrl: url }, owner);
+      assert.equal(body.contentType, type, url);
+    }
+    const { body } = await h.post('/cloud/files/url', { path: 'mms/own/f' }, owner);
+    assert.equal(await (await fetch(h.url + body.url)).text(), 'hé');
+  });
+
+  it('refuses bad paths, foreign numbers, no token, bad data URLs and files over 10 MB', async () => {
+    const ok = dataUrl('image/png', png);
+    const cases: [string, object, string | undefined, number, string][] = [
+      ['dot-dot', { path: 'mms/own/../str/x.png', dataUrl: ok }, owner, 400, 'invalid-argument'],
+      ['empty segment', { path: 'mms//x.png', dataUrl: ok }, owner, 400, 'invalid-argument'],
+      ['absolute', { path: '/mms/own/x.png', dataUrl: ok }, owner, 400, 'invalid-argument'],
+      ['outside mms', { path: 'public/x.png', dataUrl: ok }, owner, 403, 'permission-denied'],
+      ['foreign number', { path: 'mms/own/x.png', dataUrl: ok }, stranger, 403, 'permission-denied'],
+      ['no token', { path: 'mms/own/x.png', dataUrl: ok }, undefined, 401, 'unauthenticated'],
+      ['not a data URL', { path: 'mms/own/x.png', dataUrl: 'http://example.com/x.png' }, owner, 400, 'invalid-argument'],
+      ['bad base64', { path: 'mms/own/x.png', dataUrl: 'data:image/png;base64,***' }, owner, 400, 'invalid-argument'],
+      ['over 10 MB', { path: 'mms/own/x.png', dataUrl: dataUrl('image/png', Buffer.alloc(10 * 1024 * 1024 + 1)) }, owner, 413, 'payload-too-large'],
+    ];
+    for (const [name, body, token, status, code] of cases) {
+      const answer = await h.post('/cloud/files/upload', body, token);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.body.error.code, code, name);
+    }
+    const exact = await h.post('/cloud/files/upload', { path: 'mms/own/max.bin', dataUrl: dataUrl('application/octet-stream', Buffer.alloc(10 * 1024 * 1024)) }, owner);
+    assert.equal(exact.body.size, 10 * 1024 * 1024);
+    assert.equal((await h.post('/cloud/files/url', { path: 'mms/own/none.png' }, owner)).body.error.code, 'not-found');
+  });
+});

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, type Harness } from './harness.ts';
+
+describe('callable functions', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+    h.ctx.auth.createUser({ email: 'ann@example.com', password: 'old-password' });
+  });
+  after(() => h.close());
+
+  it('sendPasswordResetEmail writes a working reset mail to the outbox and logs no secret', async () => {
+    assert.deepEqual(await h.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'ann@example.com' } }), { status: 200, body: { result: { sent: true } } });
+    const outbox = join(h.dataDir, 'outbox');
+    const [file] = readdirSync(outbox);
+    const mail = readFileSync(join(outbox, file!), 'utf8');
+    assert.match(mail, /^To: ann@example\.com/);
+    const code = decodeURIComponent(/reset-password\?code=(\S+)/.exec(mail)![1]!);
+    assert.ok(h.lines.some((line) => line.includes('outbox')));
+    assert.ok(h.lines.every((line) => !line.includes(code)));
+    assert.equal((await fetch(`${h.url}/cloud/auth/reset-password?code=x`)).headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal((await h.post('/cloud/auth/resetPassword', { code, newPassword: 'new-password' })).status, 200);
+    assert.equal((await h.post('/cloud/auth/signInWithPassword', { email: 'ann@example.com', password: 'new-password' })).status, 200);
+  });
+
+  it('fails in Firebase wire form with the auth code in details', async () => {
+    const cases: [unknown, number, string, string][] = [
+      [{ email: 'nobody@example.com' }, 404, 'NOT_FOUND', 'auth/user-not-found'],
+      [{ email: 'not an e-mail' }, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],
+      [{ email: '' }, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],
+      [null, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],
+    ];
+    for (const [data, status, name, code] of cases) {
+      const answer = await h.post('/cloud/functions/sendPasswordResetEmail', { data });
+      assert.equal(answer.status, status, JSON.stringify(data));
+      assert.equal(answer.body.error.status, name);
+      assert.equal(answer.body.error.details.code, code);
+      assert.equal(typeof answer.body.error.message, 'string');
+    }
+  });
+
+  it('answers an unknown function, a body without data and a bad token in the same form', async () => {
+    const unknown = await h.post('/cloud/functions/nothing', { data: {} });
+    assert.deepEqual([unknown.status, unknown.body.error.status], [404, 'NOT_FOUND']);
+    const noData = await h.post('/cloud/functions/sendPasswordResetEmail', {});
+    assert.deepEqual([noData.status, noData.body.error.status], [400, 'INVALID_ARGUMENT']);
+    const badToken = await h.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'ann@example.com' } }, 'forged');
+    assert.deepEqual([badToken.status, badToken.body.error.status], [401, 'UNAUTHENTICATED']);
+  });
+
+  it('passes the verified caller to the handler', async () => {
+    h.ctx.functions.register('whoami', (_data, caller) => caller);
+    const token = await h.signUp('bo@example.com', 'bo');
+    assert.deepEqual((await h.post('/cloud/functions/whoami', { data: null }, token)).body, { result: { uid: 'bo', email: 'bo@example.com' } });
+    assert.deepEqual((await h.post('/cloud/functions/whoami', { data: null })).body, { result: null });
+  });
+});

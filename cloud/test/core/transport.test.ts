@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, WsClient, type Harness } from './harness.ts';
+
+const onNumber = (uid: string) => ({ path: 'contacts', where: [{ field: 'uid', op: '==', value: uid }] });
+
+describe('HTTP store', () => {
+  let h: Harness;
+  let owner: string;
+  before(async () => {
+    h = await startHarness();
+    owner = await h.signUp('owner@example.com', 'own');
+  });
+  after(() => h.close());
+
+  it('adds, reads, queries, updates and deletes for a caller with the right', async () => {
+    const { body: added } = await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', full_name: 'Zed', tags: [] } }, owner);
+    const path = `contacts/${added.id}`;
+    assert.deepEqual((await h.post('/cloud/store/get', { path }, owner)).body, { exists: true, data: { uid: 'own', full_name: 'Zed', tags: [] } });
+    assert.deepEqual((await h.post('/cloud/store/update', { path, data: { full_name: 'Amy' } }, owner)).body, {});
+    assert.deepEqual((await h.post('/cloud/store/query', onNumber('own'), owner)).body, { docs: [{ id: added.id, data: { uid: 'own', full_name: 'Amy', tags: [] } }] });
+    assert.deepEqual((await h.post('/cloud/store/delete', { path }, owner)).body, {});
+    assert.deepEqual((await h.post('/cloud/store/get', { path }, owner)).body, { exists: false });
+  });
+
+  it('answers bad input with a clear JSON error and keeps serving', async () => {
+    const raw = async (body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) => {
+      const response = await fetch(`${h.url}/cloud/store/query`, { method: 'POST', headers: { authorization: `Bearer ${owner}`, ...headers }, body });
+      return { status: response.status, body: await response.json() };
+    };
+    const cases: [string, () => Promise<{ status: number; body: any }>, number, string][] = [
+      ['malformed JSON', () => raw('{"path": '), 400, 'invalid-argument'],
+      ['a list for a body', () => raw('[1]'), 400, 'invalid-argument'],
+      ['text for a body', () => raw('path=contacts', { 'content-type': 'text/plain' }), 400, 'invalid-argument'],
+      ['an unsupported media type', () => raw('<path/>', { 'content-type': 'application/xml' }), 415, 'invalid-argument'],
+      ['oversized body', () => raw(JSON.stringify({ path: 'contacts', pad: 'x'.repeat(1024 * 1024) })), 413, 'payload-too-large'],
+      ['missing path', () => h.post('/cloud/store/query', {}, owner), 400, 'invalid-argument'],
+      ['a number for a path is not coerced', () => h.post('/cloud/store/get', { path: 12 }, owner), 400, 'invalid-argument'],
+      ['unknown collection', () => h.post('/cloud/store/query', { path: 'secrets' }, owner), 400, 'invalid-argument'],
+      ['invalid path', () => h.post('/cloud/store/get', { path: 'contacts//x' }, owner), 400, 'invalid-argument'],
+      ['a document path where a collection is due', () => h.post('/cloud/store/add', { path: 'contacts/x', data: {} }, owner), 400, 'invalid-argument'],
+      ['unsupported operator', () => h.post('/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '>', value: 1 }] }, owner), 400, 'invalid-argument'],
+      ['a list inside a list', () => h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', l: [[1]] } }, owner), 400, 'invalid-argument'],
+      ['no token', () => h.post('/cloud/store/query', onNumber('own')), 401, 'unauthenticated'],
+      ['forged token', () => h.post('/cloud/store/query', onNumber('own'), 'a.b.c'), 401, 'unauthenticated'],
+      ['another number', () => h.post('/cloud/store/query', onNumber('someone')), 401, 'unauthenticated'],
+      ['refused query', () => h.post('/cloud/store/query', onNumber('someone'), owner), 403, 'permission-denied'],
+      ['undeclared index', () => h.post('/cloud/store/query', { ...onNumber('own'), orderBy: { field: 'email', direction: 'asc' } }, owner), 400, 'failed-precondition'],
+      ['update of a missing document', () => h.post('/cloud/store/update', { path: 'contacts/none', data: { a: 1 } }, owner), 404, 'not-found'],
+      ['unknown route', () => h.post('/cloud/nothing', {}), 404, 'not-found'],
+    ];
+    for (const [name, attempt, status, code] of cases) {
+      const answer = await attempt();
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.body.error.code, code, name);
+      assert.equal(typeof answer.body.error.message, 'string', name);
+      assert.ok(!/\n\s+at /.test(answer.body.error.message), `${name}: no stack trace`);
+    }
+    assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
+  });
+});
+
+describe('WebSocket live subscriptions', () => {
+  let h: Harness;
+  let owner: string;
+  let mate: string;
+  before(async () => {
+    h = await startHarness();
+    owner = await h.signUp('owner@example.com', 'own');
+    mate = await h.signUp('mate@example.com', 'mate');
+    h.ctx.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
+  });
+  after(() => h.close());
+
+  async function connect(token: string): Promise<WsClient> {
+    const ws = await WsClient.connect(h.url);
+    ws.send({ type: 'auth', token });
+    await ws.next((f) => f.type === 'authed');
+    return ws;
+  }
+
+  it('delivers snapshots of queries and documents as writes over HTTP commit', async () => {
+    const ws = await connect(mate);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
+    assert.deepEqual(await ws.next((f) => f.id === 'q'), { type: 'snapshot', id: 'q', docs: [] });
+    const { body } = await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', n: 1 } }, owner);
+    assert.deepEqual(await ws.next((f) => f.id === 'q'), { type: 'snapshot', id: 'q', docs: [{ id: body.id, data: { uid: 'own', n: 1 } }] });
+    ws.send({ type: 'watch', id: 'd', path: `contacts/${body.id}` });
+    assert.deepEqual(await ws.next((f) => f.id === 'd'), { type: 'snapshot', id: 'd', exists: true, data: { uid: 'own', n: 1 } });
+    await h.post('/cloud/store/delete', { path: `contacts/${body.id}` }, owner);
+    assert.deepEqual(await ws.next((f) => f.id === 'd'), { type: 'snapshot', id: 'd', exists: false });
+    assert.deepEqual(await ws.next((f) => f.id === 'q'), { type: 'snapshot', id: 'q', docs: [] });
+    ws.send({ type: 'unwatch', id: 'q' });
+    await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', n: 2 } }, owner);
+    await assert.rejects(ws.next((f) => f.id === 'q', 200));
+    ws.close();
+  });
+
+  it('refuses bad frames and watches clearly while the other subscriptions go on', async () => {
+    const early = await WsClient.connect(h.url);
+    early.send({ type: 'watch', id: 'w', ...onNumber('own') });
+    assert.deepEqual(await early.next(), { type: 'error', id: 'w', code: 'unauthenticated', message: 'Send an accepted "auth" message before "watch".' });
+    early.send({ type: 'auth', token: 'forged' });
+    assert.equal((await early.next()).code, 'unauthenticated');
+    early.close();
+
+    const ws = await connect(owner);
+    ws.send({ type: 'watch', id: 'live', ...onNumber('own') });
+    await ws.next((f) => f.id === 'live');
+    const cases: [unknown, string, string | undefined][] = [
+      ['{not json', 'invalid-argument', undefined],
+      ['"text"', 'invalid-argument', undefined],
+      [{ type: 'dance' }, 'invalid-argument', undefined],
+      [{ type: 'watch', id: 'a', path: 'secrets' }, 'invalid-argument', 'a'],
+      [{ type: 'watch', id: 'b', path: 'contacts//x' }, 'invalid-argument', 'b'],
+      [{ type: 'watch', id: 'c', ...onNumber('someone') }, 'permission-denied', 'c'],
+      [{ type: 'watch', id: 'd', path: 'contacts', where: 'uid' }, 'invalid-argument', 'd'],
+      [{ type: 'watch', id: 'e', ...onNumber('own'), orderBy: { field: 'email', direction: 'asc' } }, 'failed-precondition', 'e'],
+      [{ type: 'watch', path: 'contacts' }, 'invalid-argument', undefined],
+    ];
+    for (const [frame, code, id] of cases) {
+      ws.send(frame);
+      const error = await ws.next((f) => f.type === 'error');
+      assert.equal(error.code, code, JSON.stringify(frame));
+      assert.equal(error.id, id, JSON.stringify(frame));
+    }
+    ws.socket.send(Buffer.from([1, 2, 3]));
+    assert.equal((await ws.next((f) => f.type === 'error')).code, 'invalid-argument');
+    await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own' } }, owner);
+    assert.equal((await ws.next((f) => f.id === 'live')).docs.length, 2);
+    ws.close();
+  });
+
+  it('accepts a renewed token without losing subscriptions; an oversized frame closes only that socket', async () => {
+    const ws = await connect(owner);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
+    await ws.next((f) => f.id === 'q');
+    const renewed = (await h.post('/cloud/auth/signInWithPassword', { email: 'owner@example.com', password: 'secret-pass' })).body.idToken;
+    ws.send({ type: 'auth', token: renewed });
+    await ws.next((f) => f.type === 'authed');
+    await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', renewed: true } }, owner);
+    assert.ok((await ws.next((f) => f.id === 'q')).docs.some((d: any) => d.data.renewed));
+
+    const closed = new Promise<number>((resolve) => ws.socket.once('close', resolve));
+    ws.send('x'.repeat(1024 * 1024 + 1));
+    assert.equal(await closed, 1009);
+    assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
+  });
+
+  it('ends a teammate\'s subscriptions with permission-denied once the number is no longer shared', async () => {
+    const ws = await connect(mate);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
+    ws.send({ type: 'watch', id: 'u', path: 'users/own' });
+    await ws.next((f) => f.id === 'q');
+    await ws.next((f) => f.id === 'u');
+    h.ctx.store.update('users/own', { sharedWith: [] });
+    const errors = [await ws.next((f) => f.type === 'error'), await ws.next((f) => f.type === 'error')];
+    assert.deepEqual(errors.map((e) => [e.id, e.code]).sort(), [['q', 'permission-denied'], ['u', 'permission-denied']]);
+    h.ctx.store.add('contacts', { uid: 'own' });
+    await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
+    ws.close();
+  });
+});
