@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
+import { Observable } from 'rxjs';
 
+import { DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
 import { provideFakeHosted } from '../../hosted/fake';
 import { PLATFORM_FACTS, PlatformFacts } from '../../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../../native/push-notifications';
@@ -33,4 +35,20 @@ export function provideWendlowTest(platform: Partial<PlatformFacts> = {}): (Prov
     { provide: PUSH_NOTIFICATIONS, useValue: push },
     { provide: PopoverController, useValue: {} },
   ];
+}
+
+/** Counts the live queries of `store` that are subscribed right now, to catch subscriptions left behind. */
+export function trackOpenWatches(store: DocumentStore): () => number {
+  let open = 0;
+  const watch = store.watch.bind(store);
+  store.watch = <T>(collection: string, query?: QuerySpec) =>
+    new Observable<WithId<T>[]>((subscriber) => {
+      open++;
+      const inner = watch<T>(collection, query).subscribe(subscriber);
+      return () => {
+        open--;
+        inner.unsubscribe();
+      };
+    });
+  return () => open;
 }
