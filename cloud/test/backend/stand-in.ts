@@ -30,12 +30,14 @@ export interface StandIn {
 export const demoPassword = backendSettings().demoPassword;
 
 /** The whole stand-in (core, backend, simulation) on a free port over a fresh data directory. */
-export async function startStandIn(options: { seeded?: boolean; config?: Partial<CloudConfig> } = {}): Promise<StandIn> {
+export async function startStandIn(
+  options: { seeded?: boolean; simulation?: boolean; config?: Partial<CloudConfig> } = {},
+): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cloud-backend-test-'));
   const lines: string[] = [];
   const server = await createServer(
     { ...defaultConfig(), port: 0, dataDir, sendDelayMs: 30, ...options.config },
-    { routes: registerBackendRoutes, start: startSimulation, log: (line) => lines.push(line) },
+    { routes: registerBackendRoutes, start: options.simulation === false ? undefined : startSimulation, log: (line) => lines.push(line) },
   );
   if (options.seeded !== false) await seed(server.ctx);
 

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { startSimulation } from '../../src/simulation/simulation.ts';
+import type { DocumentData } from '../../src/store/values.ts';
+import { eventually, startStandIn, type StandIn } from '../backend/stand-in.ts';
+
+let standIn: StandIn;
+afterEach(() => standIn.close());
+
+function contact(fullName: string): { id: string; data: DocumentData } {
+  return standIn.ctx.store.query('contacts', { where: [{ field: 'full_name', op: '==', value: fullName }] })[0]!;
+}
+
+function outbound(contactName: string, fields: DocumentData = {}): string {
+  const { id, data } = contact(contactName);
+  return standIn.ctx.store.add('messages', {
+    uid: data['uid']!,
+    contact_id: id,
+    direction: 'out',
+    to: data['phone_number']!,
+    from: '+15125550100',
+    body: 'Hello',
+    date: Date.now(),
+    send_status: 'pending',
+    attachments: [],
+    ...fields,
+  });
+}
+
+const statusOf = (id: string) => standIn.ctx.store.get(`messages/${id}`)?.['send_status'];
+const settled = (id: string) => (statusOf(id) === 'pending' ? undefined : statusOf(id));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('delivery of pending messages', () => {
+  beforeEach(async () => {
+    standIn = await startStandIn({ config: { sendDelayMs: 120 } });
+  });
+
+  it('sends after the delay, and fails for a number set to fail', async () => {
+    const toDana = outbound('Dana Reyes');
+    const toLandline = outbound('Old Office Line');
+    await sleep(60);
+    assert.equal(statusOf(toDana), 'pending', 'not before the delay');
+    assert.equal(await eventually(() => settled(toDana)), 'sent');
+    assert.equal(await eventually(() => settled(toLandline)), 'fail');
+    assert.ok(standIn.lines.some((line) => line.includes(toDana) && line.includes('sent')));
+  });
+
+  it('sends a retried message again and ignores one deleted while waiting', async () => {
+    const retried = outbound('Dana Reyes', { send_status: 'fail' });
+    const deleted = outbound('Dana Reyes');
+    standIn.ctx.store.update(`messages/${retried}`, { send_status: 'pending', date: Date.now() });
+    standIn.ctx.store.delete(`messages/${deleted}`);
+    assert.equal(await eventually(() => settled(retried)), 'sent');
+    await sleep(150);
+    assert.equal(standIn.ctx.store.get(`messages/${deleted}`), undefined);
+    assert.ok(!standIn.lines.some((line) => line.includes(deleted)));
+  });
+
+  it('leaves the seeded demo pending message and inbound records alone', async () => {
+    const held = standIn.ctx.store.query('messages', { where: [{ field: 'send_status', op: '==', value: 'pending' }] });
+    assert.ok(held.length > 0);
+    await sleep(250);
+    for (const { id } of held) assert.equal(statusOf(id), 'pending');
+  });
+
+  it('marks the consent message sent with the first delivered message only', async () => {
+    const casey = contact('Casey Morgan').id;
+    const first = outbound('Casey Morgan');
+    await eventually(() => settled(first));
+    assert.equal(standIn.ctx.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
+    const second = outbound('Casey Morgan');
+    await eventually(() => settled(second));
+    assert.equal(standIn.ctx.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
+
+    // A failed send carries nothing, so the contact still needs its consent message.
+    const landline = contact('Old Office Line').id;
+    const failing = outbound('Old Office Line');
+    assert.equal(await eventually(() => settled(failing)), 'fail');
+    assert.equal(standIn.ctx.store.get(`contacts/${landline}`)?.['contactConsentMessageId'], undefined);
+  });
+});
+
+describe('scheduled messages', () => {
+  beforeEach(async () => {
+    standIn = await startStandIn({ config: { sendDelayMs: 20 } });
+  });
+
+  it('are sent when their date comes and not before, moving the conversation head', async () => {
+    const riley = contact('Riley Chen');
+    const due = outbound('Riley Chen', { send_status: 'scheduled', date: Date.now() + 150, body: 'Your visit is today' });
+    const later = outbound('Riley Chen', { send_status: 'scheduled', date: Date.now() + 3_600_000 });
+    await sleep(80);
+    assert.equal(statusOf(due), 'scheduled');
+    assert.equal(await eventually(() => (statusOf(due) === 'sent' ? 'sent' : undefined)), 'sent');
+    const head = standIn.ctx.store.get(`contacts/${riley.id}`)!;
+    assert.equal(head['last_message'], 'Your visit is today');
+    assert.equal(head['isArchived'], false);
+    assert.equal(head['last_message_date'], standIn.ctx.store.get(`messages/${due}`)?.['date']);
+    assert.equal(statusOf(later), 'scheduled');
+  });
+
+  it('follow edits of the date and deletions', async () => {
+    const movedUp = outbound('Dana Reyes', { send_status: 'scheduled', date: Date.now() + 3_600_000 });
+    const cancelled = outbound('Dana Reyes', { send_status: 'scheduled', date: Date.now() + 100 });
+    standIn.ctx.store.update(`messages/${movedUp}`, { date: Date.now() + 50 });
+    standIn.ctx.store.delete(`messages/${cancelled}`);
+    assert.equal(await eventually(() => (statusOf(movedUp) === 'sent' ? 'sent' : undefined)), 'sent');
+    await sleep(100);
+    assert.equal(standIn.ctx.store.get(`messages/${cancelled}`), undefined);
+  });
+});
+
+describe('on start', () => {
+  it('sends overdue scheduled messages and those left pending', async () => {
+    standIn = await startStandIn({ simulation: false, config: { sendDelayMs: 20 } });
+    const overdue = outbound('Dana Reyes', { send_status: 'scheduled', date: Date.now() - 60_000 });
+    const leftPending = outbound('Priya Shah');
+    await sleep(60);
+    assert.equal(statusOf(overdue), 'scheduled');
+    const stop = startSimulation(standIn.ctx);
+    try {
+      assert.equal(await eventually(() => (statusOf(overdue) === 'sent' ? 'sent' : undefined)), 'sent');
+      assert.equal(await eventually(() => settled(leftPending)), 'sent');
+    } finally {
+      stop();
+    }
+  });
+});
