@@ -28,7 +28,7 @@ describe('file store over HTTP', () => {
     for (const url of [body.url.replace(/token=.*/, 'token=wrong'), body.url.replace(/\?.*/, '')]) {
       const refused = await fetch(h.url + url);
       assert.equal(refused.status, 403);
-      assert.equal((await refused.json()).error.code, 'permission-denied');
+      assert.equal(((await refused.json()) as any).error.code, 'permission-denied');
     }
     assert.equal((await h.post('/cloud/files/url', { path: 'mms/own/own_abc.png' }, stranger)).status, 403);
   });

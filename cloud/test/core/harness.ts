@@ -27,7 +27,7 @@ export async function startHarness(overrides: Partial<CloudConfig> = {}): Promis
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: response.status, body: await response.json() };
+    return { status: response.status, body: (await response.json()) as any };
   };
   return {
     ...server,

@@ -22,7 +22,7 @@ async function post(url: string, path: string, body: unknown, token?: string): P
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return response.json();
+  return (await response.json()) as any;
 }
 
 const dataDir = tempDir();

@@ -26,7 +26,7 @@ describe('HTTP store', () => {
   it('answers bad input with a clear JSON error and keeps serving', async () => {
     const raw = async (body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) => {
       const response = await fetch(`${h.url}/cloud/store/query`, { method: 'POST', headers: { authorization: `Bearer ${owner}`, ...headers }, body });
-      return { status: response.status, body: await response.json() };
+      return { status: response.status, body: (await response.json()) as any };
     };
     const cases: [string, () => Promise<{ status: number; body: any }>, number, string][] = [
       ['malformed JSON', () => raw('{"path": '), 400, 'invalid-argument'],
