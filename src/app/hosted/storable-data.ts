@@ -3,6 +3,9 @@ import { DocumentData, StoreError } from './document-store';
 function check(value: unknown, field: string, where: string): void {
   if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return;
   if (Array.isArray(value)) {
+    if (value.some(Array.isArray)) {
+      throw new StoreError('invalid-argument', `Nested arrays are not supported (found in field ${field} in ${where})`);
+    }
     value.forEach((item) => check(item, field, where));
     return;
   }
@@ -15,7 +18,7 @@ function check(value: unknown, field: string, where: string): void {
 }
 
 /**
- * Refuses what the hosted store refuses (undefined, dates, class instances) instead of letting
+ * Refuses what the hosted store refuses (undefined, dates, class instances, lists in lists) instead of letting
  * JSON drop or mangle it silently, so such a write fails in development as it would in production.
  */
 export function assertStorable(data: DocumentData, where: string): void {

@@ -139,7 +139,7 @@ const queryRows: Row[] = [
       only: { tags: ['x'] },
       number: { tags: [1] },
       scalar: { tags: 'x' },
-      nested: { tags: [['x']] },
+      listOfMaps: { tags: [{ x: 'x' }] },
       empty: { tags: [] },
       missing: {},
     },
