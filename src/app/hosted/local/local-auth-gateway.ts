@@ -170,15 +170,19 @@ export class LocalAuthGateway implements AuthGateway {
     });
   }
 
-  /** The user goes out first, so that listeners of the sign-in state let go before the token lapses. */
+  /**
+   * At sign-out the user goes out first, so that listeners of the sign-in state let go before the token lapses;
+   * at sign-in the token goes first, so that the live reads those listeners start at once find it.
+   */
   private publish(user: AuthUser | null, token: string | null): void {
     this.zone.run(() => {
+      if (token !== null) this.token.next(token);
       const uid = user?.uid ?? null;
       if (uid !== this.publishedUid) {
         this.publishedUid = uid;
         this.state.next(user);
       }
-      this.token.next(token);
+      if (token === null) this.token.next(token);
     });
   }
 }
