@@ -21,7 +21,7 @@ class FakeWindow implements InAppBrowserWindow {
   readonly exit$ = new Subject<void>();
   closed = false;
   pageResult: unknown = null;
-  executeScript = vi.fn(async () => [this.pageResult]);
+  callPageFunction = vi.fn(async (name: string) => (name === 'SAMLPostback' ? this.pageResult : null));
   close(): void {
     this.closed = true;
   }

@@ -14,9 +14,6 @@ export interface SsoResponse {
   error?: unknown;
 }
 
-/** Asks the page whether it is the sign-on flow's last one; other pages yield null. */
-const postbackScript = "typeof SAMLPostback === 'function' ? SAMLPostback() : null";
-
 /** Signs users in: with e-mail and password, or through a single sign-on provider. */
 @Injectable({ providedIn: 'root' })
 export class AuthNZService {
@@ -80,7 +77,8 @@ export class AuthNZService {
   /** The page's answer, or null while the flow has not reached its last page. */
   private async postback(browserWindow: InAppBrowserWindow): Promise<SsoResponse | null> {
     try {
-      const [result] = await browserWindow.executeScript(postbackScript);
+      // Only the flow's last page defines the function.
+      const result = await browserWindow.callPageFunction('SAMLPostback');
       return result === null || result === undefined ? null : (result as SsoResponse);
     } catch (error) {
       this.log.debug('The page could not be asked for its sign-on result:', error);

@@ -15,7 +15,11 @@ export function openCordovaBrowser(url: string): InAppBrowserWindow | null {
   return {
     loadStop$: browser.on('loadstop').pipe(map(() => undefined)),
     exit$: browser.on('exit').pipe(map(() => undefined)),
-    executeScript: (code) => browser.executeScript({ code }),
+    // The plugin answers with one result per frame the script ran in; the top page's comes first.
+    callPageFunction: async (name) => {
+      const [result] = await browser.executeScript({ code: `typeof ${name} === 'function' ? ${name}() : null` });
+      return result ?? null;
+    },
     close: () => browser.close(),
   };
 }

@@ -11,8 +11,8 @@ export interface InAppBrowserWindow {
   readonly loadStop$: Observable<void>;
   /** The user closed the window. */
   readonly exit$: Observable<void>;
-  /** Runs `code` in the current page; the results, one per frame the script ran in. */
-  executeScript(code: string): Promise<unknown[]>;
+  /** Calls the global function `name` of the current page and gives its result; null when the page has none. */
+  callPageFunction(name: string): Promise<unknown>;
   close(): void;
 }
 

@@ -6,7 +6,7 @@ const pollMs = 200;
 
 /**
  * A browser: a popup window, watched by polling because a popup reports no load events to its opener.
- * Only pages of the app's own origin can be watched and scripted, so a start page of another origin
+ * Only pages of the app's own origin can be watched and called into, so a start page of another origin
  * gives no window at all; pages of other origins passed through on the way are waited out.
  */
 export function openPopupBrowser(url: string): InAppBrowserWindow | null {
@@ -35,7 +35,11 @@ export function openPopupBrowser(url: string): InAppBrowserWindow | null {
   return {
     loadStop$,
     exit$,
-    executeScript: async (code) => [(popup as Window & { eval(code: string): unknown }).eval(code)],
+    // Called across the windows rather than injected: the page's own script policy may forbid injected code.
+    callPageFunction: async (name) => {
+      const pageFunction = (popup as unknown as Record<string, unknown>)[name];
+      return typeof pageFunction === 'function' ? (pageFunction as () => unknown)() : null;
+    },
     close: () => {
       clearInterval(timer);
       popup.close();
