@@ -13,11 +13,11 @@ before(async () => {
 });
 after(() => standIn.close());
 
-async function postForm(fields: Record<string, string>) {
+async function postForm(fields: Record<string, string | undefined>) {
   const response = await fetch(standIn.url + startPath, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+    body: new URLSearchParams(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined)).toString(),
   });
   return { response, html: await response.text() };
 }
