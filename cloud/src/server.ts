@@ -79,9 +79,10 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     return sendError(reply, new CloudError('not-found', `No route ${request.method} ${path}.`));
   });
 
-  const address = await app.listen({ port: config.port, host: config.host });
+  let address: string;
   let stop: (() => void) | undefined;
   try {
+    address = await app.listen({ port: config.port, host: config.host });
     stop = extensions.start?.(ctx);
   } catch (error) {
     await app.close();

@@ -35,6 +35,8 @@ interface UserRow {
   disabled: number;
 }
 
+type Provider = 'password' | 'custom';
+
 const tokenLifetimeS = 3600;
 const customTokenAudience = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 
@@ -74,7 +76,8 @@ export class AuthService {
       code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE, expires_at INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-      token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE, created_at INTEGER NOT NULL
+      token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
+      provider TEXT NOT NULL, created_at INTEGER NOT NULL
     );`);
   }
 
@@ -152,7 +155,7 @@ export class AuthService {
       throw authError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
     }
     this.throttle.reset(account);
-    return this.startSession(toRecord(row), 'password');
+    return this.startSession(toRecord(row), 'password', true);
   }
 
   signInWithCustomToken(token: unknown): Session {
@@ -172,18 +175,19 @@ export class AuthService {
       this.db.prepare('INSERT INTO auth_users (uid, created_at) VALUES (?, ?)').run(uid, this.now());
       user = this.getUser(uid)!;
     }
-    return this.startSession(user, 'custom');
+    return this.startSession(user, 'custom', true);
   }
 
   refresh(refreshToken: unknown): Session {
     const row =
       typeof refreshToken === 'string'
-        ? (this.db.prepare('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as { uid: string } | undefined)
+        ? (this.db.prepare('SELECT uid, provider FROM auth_refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
+            | { uid: string; provider: Provider }
+            | undefined)
         : undefined;
     const user = row && this.getUser(row.uid);
     if (!user) throw authError('invalid-refresh-token', 'The refresh token is invalid or has been revoked.');
-    if (user.disabled) throw authError('user-disabled', 'The user account has been disabled by an administrator.');
-    return { ...this.startSession(user, 'refresh'), refreshToken: refreshToken as string };
+    return { ...this.startSession(user, row.provider, false), refreshToken: refreshToken as string };
   }
 
   signOut(refreshToken: unknown): void {
@@ -191,7 +195,7 @@ export class AuthService {
   }
 
   /** The caller of a request; throws `unauthenticated` for a bad, expired or foreign token. */
-  verifyIdToken(token: unknown): { uid: string; email: string | null } {
+  verifyIdToken(token: unknown): { uid: string; email: string | null; expiresAt: number } {
     const claims = verifyJwt(token, this.keys);
     const uid = claims?.['user_id'];
     const valid =
@@ -199,7 +203,7 @@ export class AuthService {
       typeof uid === 'string' && typeof claims['exp'] === 'number' && claims['exp'] > this.nowS();
     const user = valid ? this.getUser(uid) : undefined;
     if (!user || user.disabled) throw new CloudError('unauthenticated', 'The identity token is missing, invalid or expired.');
-    return { uid: user.uid, email: user.email };
+    return { uid: user.uid, email: user.email, expiresAt: (claims!['exp'] as number) * 1000 };
   }
 
   createCustomToken(uid: string): string {
@@ -208,7 +212,7 @@ export class AuthService {
     return signJwt({ iss: serviceAccount, sub: serviceAccount, aud: customTokenAudience, uid, iat, exp: iat + tokenLifetimeS }, this.keys);
   }
 
-  private startSession(user: UserRecord, method: 'password' | 'custom' | 'refresh'): Session {
+  private startSession(user: UserRecord, provider: Provider, newRefreshToken: boolean): Session {
     if (user.disabled) throw authError('user-disabled', 'The user account has been disabled by an administrator.');
     const iat = this.nowS();
     const idToken = signJwt(
@@ -222,15 +226,17 @@ export class AuthService {
         exp: iat + tokenLifetimeS,
         email: user.email ?? undefined,
         email_verified: user.emailVerified,
-        firebase: { identities: user.email ? { email: [user.email] } : {}, sign_in_provider: method === 'refresh' ? 'password' : method },
+        firebase: { identities: user.email ? { email: [user.email] } : {}, sign_in_provider: provider },
       },
       this.keys,
     );
     let refreshToken = '';
-    if (method !== 'refresh') {
+    if (newRefreshToken) {
       refreshToken = randomBytes(32).toString('base64url');
       // Only a hash is kept, so a copy of the database does not hand out sessions.
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(hashToken(refreshToken), user.uid, this.now());
+      this.db
+        .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, provider, created_at) VALUES (?, ?, ?, ?)')
+        .run(hashToken(refreshToken), user.uid, provider, this.now());
     }
     return { idToken, refreshToken, expiresIn: tokenLifetimeS, user: { uid: user.uid, email: user.email, emailVerified: user.emailVerified } };
   }

@@ -9,7 +9,8 @@ export function optionalCaller(request: FastifyRequest, auth: AuthService): Call
   if (header === undefined) return null;
   const match = /^Bearer (\S+)$/.exec(header);
   if (!match) throw new CloudError('unauthenticated', 'Expected an "Authorization: Bearer <token>" header.');
-  return auth.verifyIdToken(match[1]);
+  const { uid, email } = auth.verifyIdToken(match[1]);
+  return { uid, email };
 }
 
 export function requireCaller(request: FastifyRequest, auth: AuthService): Caller {

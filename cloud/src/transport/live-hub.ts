@@ -21,6 +21,7 @@ function describe(value: unknown): Record<string, unknown> | null {
 /** One WebSocket connection: its caller and its live subscriptions. */
 class Connection {
   private uid: string | null = null;
+  private expiry: NodeJS.Timeout | undefined;
   private readonly subscriptions = new Map<string, Subscription>();
 
   constructor(
@@ -63,15 +64,29 @@ class Connection {
   }
 
   close(): void {
+    clearTimeout(this.expiry);
     for (const id of [...this.subscriptions.keys()]) this.end(id);
   }
 
   private authenticate(token: unknown): void {
-    const { uid } = this.ctx.auth.verifyIdToken(token);
+    const { uid, expiresAt } = this.ctx.auth.verifyIdToken(token);
     const changed = this.uid !== null && this.uid !== uid;
     this.uid = uid;
+    clearTimeout(this.expiry);
+    this.expiry = setTimeout(() => this.expire(), Math.max(0, expiresAt - Date.now()));
     this.send({ type: 'authed', uid });
     if (changed) this.recheck();
+  }
+
+  /** An identity token that was not renewed in time ends the connection's rights, as on Firestore. */
+  private expire(): void {
+    this.uid = null;
+    const message = 'The identity token has expired; authenticate again with a renewed one.';
+    for (const id of [...this.subscriptions.keys()]) {
+      this.end(id);
+      this.send({ type: 'error', id, code: 'unauthenticated', message });
+    }
+    this.send({ type: 'error', code: 'unauthenticated', message });
   }
 
   private watch(message: Record<string, unknown>): void {

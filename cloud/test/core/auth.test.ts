@@ -41,11 +41,12 @@ describe('authentication', () => {
     assert.equal(claims['email'], 'ann@example.com');
     assert.equal(claims['email_verified'], false);
     assert.equal(claims['exp'] - claims['iat'], 3600);
-    assert.deepEqual(auth.verifyIdToken(session.idToken), { uid: 'u1', email: 'ann@example.com' });
+    assert.deepEqual(auth.verifyIdToken(session.idToken), { uid: 'u1', email: 'ann@example.com', expiresAt: clock + 3600 * 1000 });
     clock += 3600 * 1000;
     assert.throws(() => auth.verifyIdToken(session.idToken), { code: 'unauthenticated' });
     const renewed = auth.refresh(session.refreshToken);
     assert.equal(renewed.refreshToken, session.refreshToken);
+    assert.equal(claimsOf(renewed.idToken)['firebase'].sign_in_provider, 'password');
     assert.equal(auth.verifyIdToken(renewed.idToken).uid, 'u1');
   });
 

@@ -42,13 +42,20 @@ describe('callable functions', () => {
     }
   });
 
-  it('answers an unknown function, a body without data and a bad token in the same form', async () => {
+  it('answers an unknown function, a bad body, a bad token and a crash in the same form', async () => {
     const unknown = await h.post('/cloud/functions/nothing', { data: {} });
     assert.deepEqual([unknown.status, unknown.body.error.status], [404, 'NOT_FOUND']);
     const noData = await h.post('/cloud/functions/sendPasswordResetEmail', {});
     assert.deepEqual([noData.status, noData.body.error.status], [400, 'INVALID_ARGUMENT']);
     const badToken = await h.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'ann@example.com' } }, 'forged');
     assert.deepEqual([badToken.status, badToken.body.error.status], [401, 'UNAUTHENTICATED']);
+    const malformed = await h.post('/cloud/functions/sendPasswordResetEmail', '{"data": ');
+    assert.deepEqual([malformed.status, malformed.body.error.status], [400, 'INVALID_ARGUMENT']);
+    h.ctx.functions.register('broken', () => {
+      throw new Error('secret internals');
+    });
+    const broken = await h.post('/cloud/functions/broken', { data: null });
+    assert.deepEqual([broken.status, broken.body.error], [500, { status: 'INTERNAL', message: 'INTERNAL' }]);
   });
 
   it('passes the verified caller to the handler', async () => {

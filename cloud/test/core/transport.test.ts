@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, WsClient, type Harness } from './harness.ts';
+import { jwtKeys, signJwt } from '../../src/auth/jwt.ts';
+import { loadSecrets } from '../../src/secrets.ts';
+import { startHarness, tempDir, WsClient, type Harness } from './harness.ts';
 
 const onNumber = (uid: string) => ({ path: 'contacts', where: [{ field: 'uid', op: '==', value: uid }] });
 
@@ -147,6 +151,27 @@ describe('WebSocket live subscriptions', () => {
     assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
   });
 
+  it('ends the subscriptions of a connection whose token expires unrenewed', async () => {
+    const { privateKey, publicKey } = loadSecrets(h.dataDir);
+    const now = Math.floor(Date.now() / 1000);
+    const shortLived = signJwt(
+      { iss: 'https://securetoken.google.com/wendlow-local', aud: 'wendlow-local', user_id: 'own', sub: 'own', iat: now, exp: now + 2 },
+      jwtKeys(privateKey, publicKey),
+    );
+    const ws = await connect(shortLived);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
+    await ws.next((f) => f.id === 'q');
+    assert.deepEqual(await ws.next((f) => f.type === 'error', 3000), {
+      type: 'error',
+      id: 'q',
+      code: 'unauthenticated',
+      message: 'The identity token has expired; authenticate again with a renewed one.',
+    });
+    ws.send({ type: 'watch', id: 'again', ...onNumber('own') });
+    assert.equal((await ws.next((f) => f.id === 'again')).code, 'unauthenticated');
+    ws.close();
+  });
+
   it('ends a teammate\'s subscriptions with permission-denied once the number is no longer shared', async () => {
     const ws = await connect(mate);
     ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
@@ -159,5 +184,33 @@ describe('WebSocket live subscriptions', () => {
     h.ctx.store.add('contacts', { uid: 'own' });
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.close();
+  });
+});
+
+describe('static app', () => {
+  it('serves the app\'s files, answers its routes with index.html, and keeps /cloud and /backend JSON', async () => {
+    const staticDir = tempDir();
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'index.html'), '<p>app</p>');
+    writeFileSync(join(staticDir, 'assets', 'a.js'), 'x = 1');
+    const h = await startHarness({ staticDir });
+    try {
+      const cases: [string, number, string][] = [
+        ['/assets/a.js', 200, 'x = 1'],
+        ['/tabs/conversations', 200, '<p>app</p>'],
+        ['/', 200, '<p>app</p>'],
+        ['/%2e%2e/%2e%2e/etc/passwd', 200, '<p>app</p>'],
+        ['/cloud/unknown', 404, '"not-found"'],
+        ['/backend/unknown', 404, '"not-found"'],
+      ];
+      for (const [path, status, text] of cases) {
+        const response = await fetch(h.url + path);
+        assert.equal(response.status, status, path);
+        assert.ok((await response.text()).includes(text), path);
+      }
+    } finally {
+      await h.close();
+      rmSync(staticDir, { recursive: true, force: true });
+    }
   });
 });
