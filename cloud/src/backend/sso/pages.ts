@@ -8,7 +8,7 @@ export interface SsoResponse {
 const style = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #f1f0f7; color: #1f2233; }
-  main { width: min(360px, calc(100vw - 32px)); background: #fff; border-radius: 14px; padding: 28px 24px;
+  main { box-sizing: border-box; width: min(380px, calc(100vw - 32px)); background: #fff; border-radius: 14px; padding: 28px 24px;
          box-shadow: 0 8px 30px rgba(40, 30, 90, 0.12); }
   .brand { display: flex; align-items: center; gap: 10px; margin-bottom: 18px; }
   .logo { width: 34px; height: 34px; border-radius: 9px; background: linear-gradient(135deg, #5b3cc4, #8f6cf0); }
