@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import { Observable, Subscription } from 'rxjs';
 
 import { DocumentData, DocumentStore, OrderBy, StoreError, WhereClause, WithId } from '../document-store';

@@ -1,0 +1,26 @@
+import { inject, InjectionToken } from '@angular/core';
+import type { Firestore } from 'firebase/firestore';
+
+import { FIREBASE_APP } from './firebase-app';
+
+export type FirestoreSdk = typeof import('firebase/firestore');
+
+export interface FirestoreInstance {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
+/**
+ * Firestore with a memory cache only: records never outlive the session on the device. The SDK is
+ * the largest part of Firebase, so it loads as its own chunk, started as soon as the store is first needed.
+ */
+export const FIRESTORE = new InjectionToken<Promise<FirestoreInstance>>('Firestore', {
+  providedIn: 'root',
+  factory: () => {
+    const app = inject(FIREBASE_APP);
+    return import('firebase/firestore').then((sdk) => ({
+      sdk,
+      db: sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() }),
+    }));
+  },
+});
