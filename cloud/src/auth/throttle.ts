@@ -14,6 +14,8 @@ export class LoginThrottle {
 
   recordFailure(account: string): void {
     this.failures.set(account, [...this.recent(account), this.now()]);
+    // Failures on addresses nobody tries again would otherwise stay for good.
+    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
   }
 
   reset(account: string): void {

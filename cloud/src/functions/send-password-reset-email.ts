@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AuthService } from '../auth/auth-service.ts';
@@ -22,7 +23,8 @@ export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: 
     const code = auth.createPasswordResetCode(user.uid);
     const outbox = join(dataDir, 'outbox');
     mkdirSync(outbox, { recursive: true, mode: 0o700 });
-    const file = join(outbox, `${new Date().toISOString().replace(/[:.]/g, '-')}-password-reset.eml`);
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const file = join(outbox, `${stamp}-${randomBytes(3).toString('hex')}-password-reset.eml`);
     const link = `/cloud/auth/reset-password?code=${encodeURIComponent(code)}`;
     const mail = [
       `To: ${user.email}`,

@@ -7,6 +7,8 @@ import type { Query } from '../store/query.ts';
 import { toCloudError } from './error-handling.ts';
 
 const maxSubscriptionsPerConnection = 1000;
+/** A client that reads slower than its snapshots arrive is dropped rather than buffered without end. */
+const maxBufferedBytes = 32 * 1024 * 1024;
 
 interface Subscription {
   path: string;
@@ -50,9 +52,10 @@ class Connection {
     }
   }
 
-  /** Re-applies the rules to every subscription, ending those the caller may no longer see. */
-  recheck(): void {
+  /** Re-applies the rules to the subscriptions (those on `paths`, when given), ending the refused. */
+  recheck(paths?: Set<string>): void {
     for (const [id, sub] of this.subscriptions) {
+      if (paths && !paths.has(sub.path)) continue;
       try {
         this.authorize(sub.path, sub.q);
       } catch (error) {
@@ -127,7 +130,13 @@ class Connection {
   }
 
   private sendRaw(frame: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(frame);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > maxBufferedBytes) {
+      this.ctx.log('Dropped a live-query connection whose client stopped reading.');
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(frame);
   }
 }
 
@@ -140,9 +149,14 @@ export class LiveHub {
     private readonly views: LiveViews,
   ) {
     ctx.store.onCommit((changes) => {
-      // Sharing is decided by `users` records; a change there can take rights away, and must do so
-      // before the change itself reaches anyone.
-      if (changes.some((c) => /^users\/[^/]+$/.test(c.path))) for (const connection of this.connections) connection.recheck();
+      // Rights must be taken away before the change itself reaches anyone. Sharing is decided by
+      // `users` records; a document watched on its own is readable by its `uid`, which can move.
+      if (changes.some((c) => /^users\/[^/]+$/.test(c.path))) {
+        for (const connection of this.connections) connection.recheck();
+      } else {
+        const moved = new Set(changes.filter((c) => c.before && c.after && c.before['uid'] !== c.after['uid']).map((c) => c.path));
+        if (moved.size > 0) for (const connection of this.connections) connection.recheck(moved);
+      }
       views.apply(changes);
     });
   }

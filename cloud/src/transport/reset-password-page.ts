@@ -30,6 +30,12 @@ form.addEventListener('submit', async (event) => {
 
 export function registerResetPasswordPage(app: FastifyInstance): void {
   app.get('/cloud/auth/reset-password', async (_request, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'").send(page),
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      // The address holds the reset code; it must not travel on in a Referer header or stay in a cache.
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .send(page),
   );
 }

@@ -172,6 +172,17 @@ describe('WebSocket live subscriptions', () => {
     ws.close();
   });
 
+  it('ends a live read of a document moved to a number the caller may not work on, before it shows', async () => {
+    h.ctx.store.set('contacts/moving', { uid: 'own', full_name: 'Moving' });
+    const ws = await connect(mate);
+    ws.send({ type: 'watch', id: 'd', path: 'contacts/moving' });
+    await ws.next((f) => f.id === 'd');
+    h.ctx.store.update('contacts/moving', { uid: 'own-private' });
+    assert.equal((await ws.next((f) => f.id === 'd')).code, 'permission-denied');
+    await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
+    ws.close();
+  });
+
   it('ends a teammate\'s subscriptions with permission-denied once the number is no longer shared', async () => {
     const ws = await connect(mate);
     ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
