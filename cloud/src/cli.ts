@@ -79,10 +79,19 @@ async function inbound(options: Options): Promise<void> {
   for (const name of ['to', 'from', 'body']) {
     if (options[name] === undefined) throw new Error(`inbound needs --${name}.`);
   }
-  const response = await fetch(`http://${config.host}:${config.port}/cloud/admin/inbound`, {
+  let adminKey: string;
+  try {
+    adminKey = readAdminKey(config.dataDir);
+  } catch {
+    throw new Error(`No admin key in ${resolve(config.dataDir)}: give --data the directory the running stand-in uses.`);
+  }
+  const address = `http://${config.host}:${config.port}`;
+  const response = await fetch(`${address}/cloud/admin/inbound`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-key': readAdminKey(config.dataDir) },
+    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
     body: JSON.stringify({ to: options['to'], from: options['from'], body: options['body'] }),
+  }).catch(() => {
+    throw new Error(`No stand-in answers at ${address}: start it first, or give --port and --host.`);
   });
   const answer = (await response.json()) as { messageId?: string; numberId?: string; error?: { message: string } };
   if (!response.ok) throw new Error(answer.error?.message ?? `The stand-in answered ${response.status}.`);

@@ -81,6 +81,7 @@ describe('the stand-in CLI', () => {
       assert.equal(message.data?.['body'], 'Hi from the CLI');
       const unknown = await failing('inbound', '--to', '+19995550100', '--from', '+14155550999', '--body', 'x', '--port', server.port, '--data', dataDir);
       assert.match(unknown, /No number/);
+      assert.match(await failing('inbound', '--to', '+15125550100', '--from', '+14155550999', '--body', 'x', '--port', server.port, '--data', tempDir()), /No admin key/);
     } finally {
       await stop(server.child);
     }
@@ -102,6 +103,7 @@ describe('the stand-in CLI', () => {
       await reseeded.close();
     }
     assert.match(await failing('seed', '--data', dataDir), /already holds data/);
+    assert.match(await failing('inbound', '--to', '+15125550100', '--from', '+14155550999', '--body', 'x', '--port', server.port, '--data', dataDir), /No stand-in answers/);
   });
 
   it('refuses to wipe a directory that is not a stand-in data directory', async () => {

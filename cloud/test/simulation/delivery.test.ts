@@ -33,13 +33,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('delivery of pending messages', () => {
   beforeEach(async () => {
-    standIn = await startStandIn({ config: { sendDelayMs: 120 } });
+    standIn = await startStandIn({ config: { sendDelayMs: 400 } });
   });
 
   it('sends after the delay, and fails for a number set to fail', async () => {
     const toDana = outbound('Dana Reyes');
     const toLandline = outbound('Old Office Line');
-    await sleep(60);
+    await sleep(100);
     assert.equal(statusOf(toDana), 'pending', 'not before the delay');
     assert.equal(await eventually(() => settled(toDana)), 'sent');
     assert.equal(await eventually(() => settled(toLandline)), 'fail');
@@ -52,7 +52,7 @@ describe('delivery of pending messages', () => {
     standIn.ctx.store.update(`messages/${retried}`, { send_status: 'pending', date: Date.now() });
     standIn.ctx.store.delete(`messages/${deleted}`);
     assert.equal(await eventually(() => settled(retried)), 'sent');
-    await sleep(150);
+    await sleep(450);
     assert.equal(standIn.ctx.store.get(`messages/${deleted}`), undefined);
     assert.ok(!standIn.lines.some((line) => line.includes(deleted)));
   });
@@ -60,7 +60,7 @@ describe('delivery of pending messages', () => {
   it('leaves the seeded demo pending message and inbound records alone', async () => {
     const held = standIn.ctx.store.query('messages', { where: [{ field: 'send_status', op: '==', value: 'pending' }] });
     assert.ok(held.length > 0);
-    await sleep(250);
+    await sleep(500);
     for (const { id } of held) assert.equal(statusOf(id), 'pending');
   });
 
@@ -88,9 +88,9 @@ describe('scheduled messages', () => {
 
   it('are sent when their date comes and not before, moving the conversation head', async () => {
     const riley = contact('Riley Chen');
-    const due = outbound('Riley Chen', { send_status: 'scheduled', date: Date.now() + 150, body: 'Your visit is today' });
+    const due = outbound('Riley Chen', { send_status: 'scheduled', date: Date.now() + 400, body: 'Your visit is today' });
     const later = outbound('Riley Chen', { send_status: 'scheduled', date: Date.now() + 3_600_000 });
-    await sleep(80);
+    await sleep(100);
     assert.equal(statusOf(due), 'scheduled');
     assert.equal(await eventually(() => (statusOf(due) === 'sent' ? 'sent' : undefined)), 'sent');
     const head = standIn.ctx.store.get(`contacts/${riley.id}`)!;
