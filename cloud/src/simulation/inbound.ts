@@ -1,6 +1,7 @@
 import type { CloudContext } from '../context.ts';
 import { CloudError } from '../errors.ts';
 import type { DocumentData } from '../store/values.ts';
+import { autoReplyText } from './auto-reply.ts';
 
 export interface InboundText {
   /** The receiving number, which selects the account. */
@@ -19,7 +20,7 @@ export interface InboundResult {
 /**
  * What the service side does when a text arrives: file it in the sender's conversation
  * (creating the contact on first contact), mark the conversation unread and awaiting a reply,
- * honour an opt-out, and answer with the number's away message while one is set.
+ * honour an opt-out, and answer a keyword or with the number's away message.
  */
 export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.now()): InboundResult {
   const number = ctx.store.query('users', { where: [{ field: 'phone_number', op: '==', value: text.to }] })[0];
@@ -67,18 +68,18 @@ export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.
     }
     ctx.store.update(`contacts/${contactId}`, head);
 
-    const awayMessage = number.data['autoReplyMessage'];
     const optedOut = optOut || existing?.data['optedOut'] === true;
     // Nothing goes back to someone who has opted out, not even the away message.
+    const reply = optedOut ? null : autoReplyText(ctx, numberId, number.data, text.body);
     const autoReplyId =
-      typeof awayMessage === 'string' && awayMessage.trim() !== '' && !optedOut
+      reply !== null
         ? ctx.store.add('messages', {
             uid: numberId,
             contact_id: contactId,
             direction: 'out',
             to: text.from,
             from: text.to,
-            body: awayMessage,
+            body: reply,
             // A millisecond later, so the reply sorts after the message it answers.
             date: now + 1,
             send_status: 'pending',
@@ -90,7 +91,7 @@ export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.
   ctx.log(
     `Inbound message ${result.messageId} for number ${numberId}` +
       (optOut ? ' (opt-out)' : '') +
-      (result.autoReplyId ? `, away reply ${result.autoReplyId}` : ''),
+      (result.autoReplyId ? `, automatic reply ${result.autoReplyId}` : ''),
   );
   return result;
 }

@@ -135,3 +135,26 @@ describe('an inbound message', () => {
     }
   });
 });
+
+describe('a keyword text', () => {
+  it("is answered with the canned response of that keyword, before any away message", async () => {
+    const hours = "We're open Monday to Friday 8 am to 6 pm and Saturday 9 am to 1 pm.";
+    standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: 'Away until Monday.' });
+    try {
+      const cases = [
+        { from: '+14155550401', body: 'HOURS', reply: hours },
+        { from: '+14155550402', body: ' hours\n', reply: hours },
+        { from: '+14155550403', body: 'hours please', reply: 'Away until Monday.' },
+        // The keyword belongs to the owner's number; Front Desk has no away message.
+        { from: '+14155550404', body: 'HOURS', to: '+15125550102', reply: undefined },
+      ];
+      for (const c of cases) {
+        const answer = await inbound({ to: c.to ?? OWNER_NUMBER, from: c.from, body: c.body });
+        const replies = threadOf(answer.body.contactId).filter((m) => m.data['direction'] === 'out');
+        assert.deepEqual(replies.map((m) => m.data['body']), c.reply === undefined ? [] : [c.reply], JSON.stringify(c));
+      }
+    } finally {
+      standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: null });
+    }
+  });
+});
