@@ -1,0 +1,47 @@
+import { Page } from '@playwright/test';
+
+import { demo, expect, test } from '../support/fixtures';
+
+async function signOnThroughPopup(page: Page, password: string) {
+  await page.goto('/login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('ion-button.provider', { hasText: 'Login with Acme SSO' }).click();
+  const popup = await popupOpened;
+  await expect(popup.locator('h1')).toHaveText('Acme SSO');
+  await expect(popup.locator('#email')).toHaveValue(demo.teammate);
+  await popup.locator('#password').fill(password);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  return popup;
+}
+
+test('the provider button signs the teammate in through the popup', async ({ page }) => {
+  const popup = await signOnThroughPopup(page, demo.password);
+  await popup.waitForEvent('close');
+  await expect(page).toHaveURL(/\/tabs\/conversations$/);
+  await expect(page.locator('app-conversations-tab app-number-button')).toContainText('Sam Patel');
+});
+
+test('the provider’s error page closes and leaves the sign-on message on the login screen', async ({ page }) => {
+  const popup = await signOnThroughPopup(page, 'not-the-password');
+  await popup.waitForEvent('close');
+  const message = page.locator('.sso-error');
+  // Two blanks after "login." are part of the text.
+  await expect(message).toHaveText('An error occurred while processing your login.  Please contact your administrator');
+  await expect(message.locator('ion-icon')).toHaveAttribute('name', 'alert-circle-outline');
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The next tap on a provider clears it; a provider that is not SAML does nothing else.
+  await page.locator('ion-button.provider', { hasText: 'Login with Acme OIDC' }).click();
+  await expect(message).toHaveCount(0);
+});
+
+test('closing the popup early changes nothing', async ({ page }) => {
+  await page.goto('/login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('ion-button.provider', { hasText: 'Login with Acme SSO' }).click();
+  const popup = await popupOpened;
+  await popup.close();
+  await page.waitForTimeout(500);
+  await expect(page.locator('.sso-error')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
