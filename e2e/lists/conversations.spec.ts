@@ -1,0 +1,128 @@
+import { expect, signIn, test } from '../support/fixtures';
+import { StoreApi, swipeOpen } from './store-api';
+
+const owner = { uid: 'demo-owner', phone: '+15125550100' };
+
+test.describe('conversations tab', () => {
+  test('lists the owner’s open conversations newest first and marks the unread ones', async ({ page, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    const open = await api.query(
+      'contacts',
+      [
+        { field: 'uid', op: '==', value: owner.uid },
+        { field: 'isArchived', op: '==', value: false },
+      ],
+      { field: 'last_message_date', direction: 'desc' },
+    );
+    // Undated conversations first, then newest first.
+    const expected = [
+      ...open.filter((c) => c.data['last_message_date'] === null),
+      ...open.filter((c) => c.data['last_message_date'] !== null),
+    ];
+    expect(expected.length).toBeGreaterThan(3);
+
+    await signIn(page);
+    const rows = page.locator('ion-list.conversations ion-item-sliding');
+    await expect(rows.locator('.name')).toHaveText(expected.map((c) => c.data['full_name'] as string));
+    for (const [i, contact] of expected.entries()) {
+      await expect(rows.nth(i).locator('.unread-dot')).toHaveCount(contact.data['read_status'] ? 0 : 1);
+    }
+    // The seed holds both kinds, so the marks are really being told apart.
+    expect(new Set(expected.map((c) => !!c.data['read_status']))).toEqual(new Set([true, false]));
+  });
+
+  test('moves a conversation to the top, unread, when a text comes in', async ({ page, cloud }) => {
+    await signIn(page);
+    const rows = page.locator('ion-list.conversations ion-item-sliding');
+    const alex = rows.filter({ hasText: 'Alex Turner' });
+    await expect(alex.locator('.unread-dot')).toHaveCount(0);
+    await expect(rows.first().locator('.name')).not.toHaveText('Alex Turner');
+
+    await cloud.inbound(owner.phone, '+17375550145', 'Is the new valve in yet?');
+
+    await expect(rows.first().locator('.name')).toHaveText('Alex Turner');
+    await expect(rows.first().locator('.last-message')).toHaveText('Is the new valve in yet?');
+    await expect(rows.first().locator('.unread-dot')).toHaveCount(1);
+    await expect(rows.first().locator('.time')).toContainText('seconds ago');
+  });
+
+  test('archives a conversation for good and deletes one through the backend', async ({ page, baseURL }) => {
+    await signIn(page);
+    const rows = page.locator('ion-list.conversations ion-item-sliding');
+    const dana = rows.filter({ hasText: 'Dana Reyes' });
+    await swipeOpen(page, dana);
+    await dana.getByText('Archive', { exact: true }).click();
+    await expect(dana).toHaveCount(0);
+    await page.reload();
+    await expect(rows.filter({ hasText: 'Casey Morgan' })).toHaveCount(1);
+    await expect(dana).toHaveCount(0);
+
+    const casey = rows.filter({ hasText: 'Casey Morgan' });
+    await swipeOpen(page, casey);
+    await casey.getByText('Delete', { exact: true }).click();
+    await expect(casey).toHaveCount(0);
+    // The backend deletes the conversation's messages; archiving kept Dana's.
+    const api = await StoreApi.signIn(baseURL!);
+    const contacts = await api.query('contacts', [{ field: 'uid', op: '==', value: owner.uid }]);
+    const messagesOf = async (name: string) => {
+      const contact = contacts.find((c) => c.data['full_name'] === name)!;
+      return api.query('messages', [
+        { field: 'uid', op: '==', value: owner.uid },
+        { field: 'contact_id', op: '==', value: contact.id },
+      ]);
+    };
+    expect(await messagesOf('Casey Morgan')).toEqual([]);
+    expect((await messagesOf('Dana Reyes')).length).toBeGreaterThan(0);
+  });
+
+  test('sets the away message from a canned response and clears it with one tap', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Available' }).click();
+    const picker = page.locator('ion-modal');
+    await expect(picker.locator('ion-title').first()).toHaveText('Set Away Message');
+    await picker.getByText('Out of office', { exact: true }).click();
+    await expect(picker).toHaveCount(0);
+
+    await expect(page.getByRole('button', { name: 'Away', exact: true })).toBeVisible();
+    const banner = page.locator('.away-banner');
+    await expect(banner).toContainText('Away Message');
+    await expect(banner).toContainText('We’re away right now'.replace('’', "'"));
+
+    await page.getByRole('button', { name: 'Away', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Available' })).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('shows the shared number’s conversations after a switch', async ({ page }) => {
+    await signIn(page);
+    const names = page.locator('ion-list.conversations ion-item-sliding .name');
+    await expect(names.first()).toBeVisible();
+    await expect(names.filter({ hasText: 'Harper Wells' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Switch number' }).click();
+    await page.locator('ion-popover').getByText('Front Desk').click();
+
+    await expect.poll(async () => (await names.allInnerTexts()).sort()).toEqual(['Harper Wells', 'Lee Okafor', 'Morgan Blake']);
+    await expect(names.filter({ hasText: 'Dana Reyes' })).toHaveCount(0);
+    await expect(page.locator('app-number-button')).toContainText('Front Desk');
+  });
+
+  test('opens the new message screen from the pencil and comes back', async ({ page }) => {
+    await signIn(page);
+    await page.locator('app-conversations-tab ion-fab-button').click();
+    await expect(page).toHaveURL(/\/new-conversation$/);
+    await expect(page.locator('app-new-conversation ion-title')).toHaveText('New Message');
+    await page.locator('app-new-conversation ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/conversations$/);
+  });
+
+  test('draws the iOS layout, dot before the name and no bold @ios', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    const unread = page.locator('ion-list.conversations ion-item-sliding').filter({ hasText: 'Casey Morgan' });
+    await expect(unread.locator('.first-line > .unread-dot')).toHaveCount(1);
+    await expect(unread.locator('.time .unread-dot')).toHaveCount(0);
+    await expect(unread.locator('.unread')).toHaveCount(0);
+  });
+});

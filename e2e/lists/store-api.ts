@@ -1,0 +1,55 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+import { demo } from '../support/fixtures';
+
+type Where = { field: string; op: '=='; value: string | boolean | null };
+type Doc = { id: string; data: Record<string, unknown> };
+
+/** Reads the stand-in's store over its HTTP API as a demo user, to check what the app wrote. */
+export class StoreApi {
+  private constructor(
+    private readonly baseURL: string,
+    private readonly token: string,
+  ) {}
+
+  static async signIn(baseURL: string, email = demo.owner): Promise<StoreApi> {
+    const res = await fetch(`${baseURL}/cloud/auth/signInWithPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: demo.password }),
+    });
+    expect(res.ok).toBe(true);
+    return new StoreApi(baseURL, (await res.json()).idToken);
+  }
+
+  async query(path: string, where: Where[], orderBy?: { field: string; direction: 'asc' | 'desc' }): Promise<Doc[]> {
+    const res = await this.post('query', { path, where, orderBy });
+    return (await res.json()).docs;
+  }
+
+  async get(path: string): Promise<Record<string, unknown> | undefined> {
+    const body = await (await this.post('get', { path })).json();
+    return body.exists ? body.data : undefined;
+  }
+
+  private async post(endpoint: string, body: unknown): Promise<Response> {
+    const res = await fetch(`${this.baseURL}/cloud/store/${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.token}` },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok, await res.clone().text()).toBe(true);
+    return res;
+  }
+}
+
+/** Drags a row towards the start, as a finger would, to reveal its buttons. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 10, y, { steps: 8 });
+  await page.mouse.up();
+}
