@@ -1,6 +1,9 @@
+import { createEnvironmentInjector, EnvironmentInjector, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { CloudHttp } from '../local/cloud-http';
 import { LOCAL_CLOUD_ORIGIN } from '../local/cloud-origin';
+import { LiveConnection } from '../local/live-connection';
 import { LocalAuthGateway } from '../local/local-auth-gateway';
 import { LocalDocumentStore } from '../local/local-document-store';
 import { runStoreContract } from './store-contract';
@@ -24,10 +27,22 @@ function nodeWebSocket(): unknown {
 if (origin) {
   runStoreContract('local', async () => {
     vi.stubGlobal('WebSocket', nodeWebSocket());
-    TestBed.configureTestingModule({ providers: [{ provide: LOCAL_CLOUD_ORIGIN, useValue: origin }] });
-    const auth = TestBed.inject(LocalAuthGateway);
-    const user = await auth.signInWithEmailAndPassword(env['CONTRACT_EMAIL'] ?? '', env['CONTRACT_PASSWORD'] ?? '');
-    return { store: TestBed.inject(LocalDocumentStore), uid: user.uid, awaitsWrites: true };
+    // An injector of its own: TestBed's is torn down after every test, and the suite signs in once.
+    const injector = createEnvironmentInjector(
+      [
+        { provide: LOCAL_CLOUD_ORIGIN, useValue: origin },
+        { provide: NgZone, useValue: TestBed.inject(NgZone) },
+        CloudHttp,
+        LocalAuthGateway,
+        LiveConnection,
+        LocalDocumentStore,
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const user = await injector
+      .get(LocalAuthGateway)
+      .signInWithEmailAndPassword(env['CONTRACT_EMAIL'] ?? '', env['CONTRACT_PASSWORD'] ?? '');
+    return { store: injector.get(LocalDocumentStore), uid: user.uid, awaitsWrites: true };
   });
 } else {
   describe('document store contract: local', () => {

@@ -103,6 +103,23 @@ describe('LocalAuthGateway', () => {
     expect(http.count('/cloud/auth/refresh')).toBe(1);
   });
 
+  it('follows a sign-out and a sign-in made in another tab', async () => {
+    const auth = gateway();
+    await auth.signInWithEmailAndPassword('u1@example.com', 'right');
+    const states: (string | null)[] = [];
+    auth.authState$.subscribe((user) => states.push(user?.uid ?? null));
+
+    localStorage.removeItem(SAVED_KEY);
+    dispatchEvent(new StorageEvent('storage', { key: SAVED_KEY }));
+    expect(await auth.currentToken()).toBeNull();
+
+    http.on('/cloud/auth/refresh', () => wireSession('u2', 'token-u2'));
+    localStorage.setItem(SAVED_KEY, JSON.stringify({ refreshToken: 'refresh-u2', user: { uid: 'u2', email: null, emailVerified: true } }));
+    dispatchEvent(new StorageEvent('storage', { key: SAVED_KEY }));
+    await vi.waitFor(() => expect(states).toEqual(['u1', null, 'u2']));
+    expect(await auth.currentToken()).toBe('token-u2');
+  });
+
   it('signs out by revoking the refresh token and clearing what was saved, even offline', async () => {
     const auth = gateway();
     await auth.signInWithEmailAndPassword('u1@example.com', 'right');

@@ -1,10 +1,10 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { AuthError, AuthGateway, AuthUser } from '../auth-gateway';
 import { CloudHttp, WireError } from './cloud-http';
-import { clearSavedSession, readSavedSession, writeSavedSession } from './saved-session';
+import { clearSavedSession, readSavedSession, SAVED_SESSION_KEY, writeSavedSession } from './saved-session';
 
 interface WireSession {
   idToken: string;
@@ -59,6 +59,15 @@ export class LocalAuthGateway implements AuthGateway {
 
   constructor() {
     this.restored = this.restore();
+    // Signing in or out in another tab rewrites the saved session: follow it, as the hosted SDK's persistence does.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === SAVED_SESSION_KEY || event.key === null) this.followOtherTab();
+    };
+    addEventListener('storage', onStorage);
+    inject(DestroyRef).onDestroy(() => {
+      removeEventListener('storage', onStorage);
+      clearTimeout(this.timer);
+    });
   }
 
   async currentToken(): Promise<string | null> {
@@ -106,6 +115,19 @@ export class LocalAuthGateway implements AuthGateway {
     this.generation++;
     this.accept(answer);
     return answer.user;
+  }
+
+  private followOtherTab(): void {
+    const saved = readSavedSession();
+    if (saved?.refreshToken === this.session?.refreshToken) return;
+    this.generation++;
+    if (!saved) {
+      this.end();
+      return;
+    }
+    this.session = { ...saved, idToken: null, expiresAt: 0 };
+    this.renewal = undefined;
+    this.renewNow().catch(() => undefined);
   }
 
   private async restore(): Promise<void> {

@@ -6,7 +6,7 @@ export interface SavedSession {
   user: AuthUser;
 }
 
-const KEY = 'hosted.local.session';
+export const SAVED_SESSION_KEY = 'hosted.local.session';
 
 function isSavedSession(value: unknown): value is SavedSession {
   const v = value as SavedSession | null;
@@ -20,7 +20,7 @@ function isSavedSession(value: unknown): value is SavedSession {
 
 export function readSavedSession(): SavedSession | null {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem(KEY) ?? 'null');
+    const value: unknown = JSON.parse(localStorage.getItem(SAVED_SESSION_KEY) ?? 'null');
     return isSavedSession(value) ? value : null;
   } catch {
     return null;
@@ -28,9 +28,9 @@ export function readSavedSession(): SavedSession | null {
 }
 
 export function writeSavedSession(session: SavedSession): void {
-  localStorage.setItem(KEY, JSON.stringify(session));
+  localStorage.setItem(SAVED_SESSION_KEY, JSON.stringify(session));
 }
 
 export function clearSavedSession(): void {
-  localStorage.removeItem(KEY);
+  localStorage.removeItem(SAVED_SESSION_KEY);
 }
