@@ -29,6 +29,8 @@ export class Store {
   private readonly collections = new Map<string, Map<string, DocumentData>>();
   private readonly listeners = new Set<CommitListener>();
   private pending: Map<string, Change> | null = null;
+  private readonly unannounced: Change[][] = [];
+  private announcing = false;
   private readonly upsert;
   private readonly remove;
 
@@ -140,14 +142,27 @@ export class Store {
     return before;
   }
 
+  /**
+   * A listener may itself write; that commit is announced once every listener has heard of the
+   * current one, so that all of them see commits in the order they were made.
+   */
   private emit(changes: Change[]): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(changes);
-      } catch (error) {
-        // A faulty listener must not undo or hide a write that is already on disk.
-        console.error('Commit listener failed:', error);
+    this.unannounced.push(changes);
+    if (this.announcing) return;
+    this.announcing = true;
+    try {
+      for (let next = this.unannounced.shift(); next; next = this.unannounced.shift()) {
+        for (const listener of this.listeners) {
+          try {
+            listener(next);
+          } catch (error) {
+            // A faulty listener must not undo or hide a write that is already on disk.
+            console.error('Commit listener failed:', error);
+          }
+        }
       }
+    } finally {
+      this.announcing = false;
     }
   }
 }

@@ -155,6 +155,23 @@ describe('store writes', () => {
     assert.deepEqual(reopen().get('contacts/c1'), { n: 3 });
     dispose();
   });
+
+  it('a write made by a listener reaches every listener after the commit that caused it', () => {
+    const { store, dispose } = openStore();
+    const order: string[][] = [[], []];
+    store.onCommit((changes) => {
+      order[0]!.push(changes[0]!.path);
+      if (changes[0]!.after?.['send_status'] === 'pending') store.update('messages/m1', { send_status: 'sent' });
+    });
+    store.onCommit((changes) => {
+      order[1]!.push(`${changes[0]!.path}:${changes[0]!.after?.['send_status']}`);
+      if (changes[0]!.path === 'messages/m1' && changes[0]!.after?.['send_status'] === 'pending') store.set('contacts/c1', { head: true });
+    });
+    store.set('messages/m1', { send_status: 'pending' });
+    assert.deepEqual(order[1], ['messages/m1:pending', 'messages/m1:sent', 'contacts/c1:undefined']);
+    assert.deepEqual(store.get('messages/m1'), { send_status: 'sent' });
+    dispose();
+  });
 });
 
 describe('live views', () => {
