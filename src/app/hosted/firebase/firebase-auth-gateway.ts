@@ -30,9 +30,10 @@ function toAuthError(error: unknown): AuthError {
 export class FirebaseAuthGateway implements AuthGateway {
   private readonly zone = inject(NgZone);
   // initializeAuth rather than getAuth: getAuth loads a helper script from a Google host, which fails offline.
-  private readonly auth: Auth = initializeAuth(inject(FIREBASE_APP), {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-  });
+  // Outside Angular's zone: the SDK's hour-long renewal timer must not keep the app from counting as stable.
+  private readonly auth: Auth = this.zone.runOutsideAngular(() =>
+    initializeAuth(inject(FIREBASE_APP), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
+  );
 
   /** One SDK listener, shared by every subscriber; its first value comes once the saved sign-in is restored. */
   readonly authState$: Observable<AuthUser | null> = this.listen<User | null>((next) =>
@@ -80,6 +81,8 @@ export class FirebaseAuthGateway implements AuthGateway {
   }
 
   private listen<T>(subscribe: (next: (value: T) => void) => () => void): Observable<T> {
-    return new Observable<T>((subscriber) => subscribe((value) => this.zone.run(() => subscriber.next(value))));
+    return new Observable<T>((subscriber) =>
+      this.zone.runOutsideAngular(() => subscribe((value) => this.zone.run(() => subscriber.next(value)))),
+    );
   }
 }

@@ -81,10 +81,13 @@ export class FirebaseDocumentStore implements DocumentStore {
         (f) =>
           new Observable<R>((subscriber) => {
             try {
-              return listen(
-                f,
-                (value) => this.zone.run(() => subscriber.next(value)),
-                (error) => this.zone.run(() => subscriber.error(toStoreError(error))),
+              // Listened to outside Angular's zone, so only a delivered result runs change detection.
+              return this.zone.runOutsideAngular(() =>
+                listen(
+                  f,
+                  (value) => this.zone.run(() => subscriber.next(value)),
+                  (error) => this.zone.run(() => subscriber.error(toStoreError(error))),
+                ),
               );
             } catch (error) {
               subscriber.error(toStoreError(error));

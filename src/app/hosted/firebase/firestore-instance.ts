@@ -1,4 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
+import { inject, InjectionToken, NgZone } from '@angular/core';
 import type { Firestore } from 'firebase/firestore';
 
 import { FIREBASE_APP } from './firebase-app';
@@ -18,9 +18,11 @@ export const FIRESTORE = new InjectionToken<Promise<FirestoreInstance>>('Firesto
   providedIn: 'root',
   factory: () => {
     const app = inject(FIREBASE_APP);
+    const zone = inject(NgZone);
+    // The SDK's streams and timers stay outside Angular's zone; the adapter re-enters it to deliver results.
     return import('firebase/firestore').then((sdk) => ({
       sdk,
-      db: sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() }),
+      db: zone.runOutsideAngular(() => sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() })),
     }));
   },
 });

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
@@ -39,10 +40,14 @@ describe('LiveConnection (through LocalDocumentStore)', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('opens one socket lazily, authenticates first and sends watches once accepted', () => {
+  it('opens one socket lazily, authenticates first, sends watches once accepted and delivers in Angular\'s zone', () => {
     expect(FakeSocket.opened).toHaveLength(0);
     const contacts: unknown[] = [];
-    store.watch('contacts', { where: [{ field: 'uid', op: '==', value: 'u1' }] }).subscribe((docs) => contacts.push(docs));
+    let inAngularZone = false;
+    store.watch('contacts', { where: [{ field: 'uid', op: '==', value: 'u1' }] }).subscribe((docs) => {
+      contacts.push(docs);
+      inAngularZone = NgZone.isInAngularZone();
+    });
     store.watchDoc('users', 'u1').subscribe();
     expect(FakeSocket.opened).toHaveLength(1);
     expect(socket().url).toBe('ws://cloud.test:8101/cloud/ws');
@@ -55,6 +60,7 @@ describe('LiveConnection (through LocalDocumentStore)', () => {
     ]);
     socket().reply({ type: 'snapshot', id: 'w1', docs: [{ id: 'c1', data: { uid: 'u1', id: 'stored' } }] });
     expect(contacts).toEqual([[{ uid: 'u1', id: 'c1' }]]);
+    expect(inAngularZone).toBe(true);
   });
 
   it('sends unwatch when a stream is unsubscribed, and re-authenticates on every new token', () => {
