@@ -16,7 +16,7 @@ interface Subscription {
   stop: () => void;
 }
 
-function describe(value: unknown): Record<string, unknown> | null {
+function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
@@ -35,7 +35,7 @@ class Connection {
   receive(frame: string): void {
     let message: Record<string, unknown> | null;
     try {
-      message = describe(JSON.parse(frame));
+      message = asRecord(JSON.parse(frame));
     } catch {
       return this.send({ type: 'error', code: 'invalid-argument', message: 'The frame is not valid JSON.' });
     }
