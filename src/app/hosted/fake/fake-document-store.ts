@@ -154,13 +154,15 @@ export class FakeDocumentStore implements DocumentStore {
   }
 
   private deliver(watcher: Watcher): void {
-    const code = this.failures.get(watcher.collection);
-    if (code) {
+    let value: unknown;
+    try {
+      this.checkAccess(watcher.collection);
+      value = watcher.read();
+    } catch (error) {
       this.watchers.delete(watcher);
-      watcher.subscriber.error(new StoreError(code, `Refused by the fake store: ${watcher.collection}`));
+      watcher.subscriber.error(error);
       return;
     }
-    const value = watcher.read();
     if (watcher.delivered && sameResult(watcher.delivered.value, value)) return;
     watcher.delivered = { value };
     watcher.subscriber.next(value as never);

@@ -41,6 +41,12 @@ describe('FakeDocumentStore', () => {
     await expect(store.add('contacts', { at: new Date() as never })).rejects.toBeInstanceOf(StoreError);
   });
 
+  it('ends a live stream on a malformed path instead of throwing later', async () => {
+    const store = new FakeDocumentStore();
+    const failure = firstValueFrom(store.watch('users/u1')).catch((e: StoreError) => e.code);
+    expect(await failure).toBe('invalid-argument');
+  });
+
   it('failOn refuses calls and ends live streams with the code', async () => {
     const store = new FakeDocumentStore();
     const stream = firstValueFrom(store.watch('messages'), { defaultValue: 'ended' }).catch((e: StoreError) => e.code);
