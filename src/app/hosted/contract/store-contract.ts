@@ -199,7 +199,8 @@ const liveRows: Row[] = [
   },
 ];
 
-const TIMEOUT = 5000;
+/** Below the test runner's own limit, so that a missing result is reported as such. */
+const TIMEOUT = 4000;
 
 /** Collects a live stream's values so that a test can await them one by one. */
 class Recorder<T> {

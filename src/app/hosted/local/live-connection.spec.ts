@@ -104,6 +104,15 @@ describe('LiveConnection (through LocalDocumentStore)', () => {
     expect(seen).toEqual([['c1'], ['c2']]);
   });
 
+  it('reconnects at once when the browser comes back online', () => {
+    store.watch('contacts').subscribe();
+    socket().accept();
+    socket().drop();
+    expect(FakeSocket.opened).toHaveLength(1);
+    dispatchEvent(new Event('online'));
+    expect(FakeSocket.opened).toHaveLength(2);
+  });
+
   it('renews the token once when the stand-in rejects it', () => {
     store.watch('contacts').subscribe();
     socket().accept();

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
@@ -60,6 +60,17 @@ export class LiveConnection {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private counter = 0;
+
+  constructor() {
+    // Back online: reconnect now rather than at the end of a long backoff.
+    const online = () => this.reconnectNow();
+    this.zone.runOutsideAngular(() => addEventListener('online', online));
+    inject(DestroyRef).onDestroy(() => {
+      removeEventListener('online', online);
+      this.tokenSubscription?.unsubscribe();
+      this.close();
+    });
+  }
 
   watch<T>(target: WatchTarget, read: (message: SnapshotMessage) => T): Observable<T> {
     return new Observable<T>((subscriber) => {
@@ -158,6 +169,12 @@ export class LiveConnection {
     this.zone.runOutsideAngular(() => {
       this.reconnectTimer = setTimeout(() => this.connect(), delay);
     });
+  }
+
+  private reconnectNow(): void {
+    if (this.socket) return;
+    this.attempt = 0;
+    this.connect();
   }
 
   private close(): void {
