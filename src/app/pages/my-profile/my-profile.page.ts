@@ -108,7 +108,8 @@ export class MyProfilePage {
   }
 
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
-    const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom' });
+    // Kept clear of the tab bar, which would otherwise hide it.
+    const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom', positionAnchor: 'tab-bar' });
     await toast.present();
   }
 }

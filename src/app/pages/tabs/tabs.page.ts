@@ -14,7 +14,7 @@ import { WendlowService } from '../../services/wendlow-service.service';
   template: `
     @if (profile$ | async) {
       <ion-tabs>
-        <ion-tab-bar slot="bottom">
+        <ion-tab-bar slot="bottom" id="tab-bar">
           <ion-tab-button tab="conversations">
             <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
             <ion-label>Conversations</ion-label>
