@@ -59,3 +59,14 @@ test('another user’s switcher lists that user’s own number and the numbers s
   // A fresh start begins with the own number again.
   await expect(page.locator('app-contacts-tab app-number-button')).toContainText('Sam Patel');
 });
+
+test('in the iOS layout the switcher opens at the button and switches the number @ios', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('html')).toHaveClass(/\bios\b/);
+  const button = page.locator('app-conversations-tab app-number-button');
+  await button.click();
+  const popover = page.locator('ion-popover');
+  await expect(popover).toHaveClass(/popover-translucent/);
+  await popover.locator('ion-item', { hasText: 'Front Desk' }).click();
+  await expect(button).toContainText('Front Desk');
+});
