@@ -34,9 +34,13 @@ function toAuthError(error: unknown): AuthError {
   return new AuthError(error.body?.code ?? 'auth/internal-error', error.message);
 }
 
-/** The stand-in's answer that a refresh token is no good any more (revoked, account disabled or gone). */
+/**
+ * The stand-in's answer that a refresh token is no good any more (revoked, account disabled or gone).
+ * Anything else (unreachable, busy, a proxy's 404) keeps the session and is retried.
+ */
 function isRefusal(error: unknown): boolean {
-  return error instanceof WireError && error.status >= 400 && error.status < 500 && error.status !== 429;
+  const code = error instanceof WireError ? error.body?.code : undefined;
+  return !!code?.startsWith('auth/') && code !== 'auth/too-many-requests';
 }
 
 /** Sign-in against the stand-in, kept across reloads in localStorage and renewed before it expires. */
