@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Observable, Subscription } from 'rxjs';
 
@@ -266,7 +266,7 @@ function write(harness: StoreHarness, pending: Promise<unknown>): Promise<unknow
 let rowCounter = 0;
 
 /** Runs the store's semantics table against one adapter. */
-export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHarness>, teardown?: () => Promise<void>): void {
+export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHarness>): void {
   const run = `${name}-${Date.now().toString(36)}`;
   let harness: StoreHarness;
   let live: Subscription[] = [];
@@ -278,7 +278,6 @@ export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHa
     live.forEach((s) => s.unsubscribe());
     live = [];
   });
-  if (teardown) afterAll(teardown);
 
   function rowTest(row: Row, body: (row: Row) => Promise<void>): void {
     const reason = row.skip?.[name];
