@@ -64,14 +64,17 @@ describe('LocalAuthGateway', () => {
     expect(localStorage.getItem(SAVED_KEY)).toBeNull();
   });
 
-  it('keeps the saved user while the stand-in cannot be reached', async () => {
+  it('keeps the saved user while the stand-in cannot be reached, with no token until one is renewed', async () => {
     localStorage.setItem(SAVED_KEY, JSON.stringify({ refreshToken: 'r', user: { uid: 'u1', email: null, emailVerified: false } }));
     http.setUnreachable(true);
     const auth = gateway();
+    const tokens: (string | null)[] = [];
+    auth.idToken$.subscribe((t) => tokens.push(t));
     expect(await firstValueFrom(auth.authState$)).toMatchObject({ uid: 'u1' });
     await expect(auth.currentToken()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
     http.setUnreachable(false);
     expect(await auth.currentToken()).toBe('renewed-1');
+    expect(tokens).toEqual(['renewed-1']);
   });
 
   it('passes the stand-in error codes through unchanged', async () => {
@@ -118,6 +121,18 @@ describe('LocalAuthGateway', () => {
     dispatchEvent(new StorageEvent('storage', { key: SAVED_KEY }));
     await vi.waitFor(() => expect(states).toEqual(['u1', null, 'u2']));
     expect(await auth.currentToken()).toBe('token-u2');
+  });
+
+  it('hands the new token out before the user appears, so reads started on sign-in are authorised', async () => {
+    const auth = gateway();
+    let latestToken: string | null | undefined;
+    const tokenWhenUserAppeared: (string | null | undefined)[] = [];
+    auth.idToken$.subscribe((t) => (latestToken = t));
+    auth.authState$.subscribe((user) => user && tokenWhenUserAppeared.push(latestToken));
+    await auth.signInWithEmailAndPassword('u1@example.com', 'right');
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword('u1@example.com', 'right');
+    expect(tokenWhenUserAppeared).toEqual(['token-1', 'token-1']);
   });
 
   it('signs out by revoking the refresh token and clearing what was saved, even offline', async () => {

@@ -143,8 +143,10 @@ export class LocalAuthGateway implements AuthGateway {
     }
     // A successful renewal has published already; a sign-in meanwhile has superseded the restoration.
     if (generation !== this.generation || this.publishedUid !== undefined) return;
-    // Offline the saved user still counts as signed in, as with the hosted SDK; renewal keeps retrying.
-    this.publish(this.session?.user ?? null, this.session?.idToken ?? null);
+    // Offline the saved user still counts as signed in, as with the hosted SDK, and the token follows
+    // once a renewal gets through; a null token would tell listeners the user had signed out.
+    if (this.session) this.publish(this.session.user);
+    else this.publish(null, null);
   }
 
   private async refresh(): Promise<string | null> {
@@ -200,9 +202,9 @@ export class LocalAuthGateway implements AuthGateway {
    * At sign-out the user goes out first, so that listeners of the sign-in state let go before the token lapses;
    * at sign-in the token goes first, so that the live reads those listeners start at once find it.
    */
-  private publish(user: AuthUser | null, token: string | null): void {
+  private publish(user: AuthUser | null, token?: string | null): void {
     this.zone.run(() => {
-      if (token !== null) this.token.next(token);
+      if (token) this.token.next(token);
       const uid = user?.uid ?? null;
       if (uid !== this.publishedUid) {
         this.publishedUid = uid;
