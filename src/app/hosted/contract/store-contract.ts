@@ -257,6 +257,11 @@ function checkResult(records: WithId<DocumentData>[], expected: Expected, row: R
   for (const record of records) expect(record.id).toMatch(/^[A-Za-z0-9]{20}$/);
 }
 
+/** An id of the same form that no document has: the existing one with its first character changed. */
+function absentId(id: string): string {
+  return id.replace(/^./, (c) => (c === 'Z' ? 'Y' : 'Z'));
+}
+
 function write(harness: StoreHarness, pending: Promise<unknown>): Promise<unknown> {
   if (harness.awaitsWrites) return pending;
   pending.catch(() => undefined);
@@ -371,11 +376,19 @@ export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHa
 
       rowTest(row('update of a missing document fails with not-found and creates nothing', { firebase: OFFLINE }), async (r) => {
         const { collection, ids } = await prepare(r);
-        const missing = ids.get('a')!.replace(/^./, (c) => (c === 'Z' ? 'Y' : 'Z'));
+        const missing = absentId(ids.get('a')!);
         const failure = await harness.store.update(collection, missing, { body: 'x' }).catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(StoreError);
         expect((failure as StoreError).code).toBe('not-found');
         expect(await harness.store.getDoc(collection, missing)).toBeUndefined();
+      });
+
+      rowTest(row('a live read of a missing document gives an empty value'), async (r) => {
+        const { collection, ids } = await prepare(r);
+        const missing = absentId(ids.get('a')!);
+        const recorder = new Recorder(harness.store.watchDoc(collection, missing));
+        live.push(recorder.subscription);
+        expect(await recorder.next()).toBeUndefined();
       });
 
       rowTest(row('delete removes the document; a live read follows it'), async (r) => {
