@@ -5,8 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-// The seeded demo owner (see README, "Demo accounts").
-const OWNER = { email: 'owner@example.com', password: 'demo-pass-1234' };
+// The seeded demo owner (see README, "Demo accounts"), unless the environment names another account.
+const OWNER = {
+  email: process.env.CONTRACT_EMAIL ?? 'owner@example.com',
+  password: process.env.CONTRACT_PASSWORD ?? 'demo-pass-1234',
+};
 const START_TIMEOUT_MS = 120_000;
 
 const dataDir = await mkdtemp(join(tmpdir(), 'contract-cloud-'));
