@@ -4,12 +4,14 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthError } from '../auth-gateway';
 import { FunctionsError } from '../cloud-functions';
+import { FileStoreError } from '../file-store';
 import { FIREBASE_APP } from './firebase-app';
 import type { FirebaseAuthGateway as AuthGatewayClass } from './firebase-auth-gateway';
 import { FirebaseCloudFunctions } from './firebase-cloud-functions';
+import { FirebaseFileStore } from './firebase-file-store';
 
 /** Google's endpoints as the SDK calls them, answered here: each test plays the server's side. */
-type Route = (url: URL, body: Record<string, unknown>) => { status?: number; body: unknown };
+type Route = (url: URL, body: Record<string, unknown>, raw: string) => { status?: number; body: unknown };
 
 function base64url(value: object): string {
   return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
@@ -25,7 +27,15 @@ let route: Route;
 
 async function answer(input: string | URL | Request, init?: RequestInit): Promise<Response> {
   const url = new URL(input instanceof Request ? input.url : String(input));
-  const reply = route(url, init?.body ? JSON.parse(String(init.body)) : {});
+  const sent = init?.body as { text?: () => Promise<string> } | string | null | undefined;
+  const raw = typeof sent === 'object' && sent?.text ? await sent.text() : String(sent ?? '');
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    // an upload's multipart body
+  }
+  const reply = route(url, body, raw);
   return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
 }
 
@@ -42,9 +52,12 @@ describe('Firebase adapters (the real SDK, its network answered by the test)', (
 
   beforeEach(() => {
     localStorage.clear();
-    const app = initializeApp({ apiKey: 'key', projectId: 'adapter-test', appId: '1:1:web:1' }, `adapters-${Math.random()}`);
+    const app = initializeApp(
+      { apiKey: 'key', projectId: 'adapter-test', appId: '1:1:web:1', storageBucket: 'adapter-test.firebasestorage.app' },
+      `adapters-${Math.random()}`,
+    );
     TestBed.configureTestingModule({
-      providers: [{ provide: FIREBASE_APP, useValue: app }, FirebaseAuthGateway, FirebaseCloudFunctions],
+      providers: [{ provide: FIREBASE_APP, useValue: app }, FirebaseAuthGateway, FirebaseCloudFunctions, FirebaseFileStore],
     });
   });
 
@@ -85,5 +98,25 @@ describe('Firebase adapters (the real SDK, its network answered by the test)', (
     expect(failure).toBeInstanceOf(FunctionsError);
     expect(failure).toMatchObject({ code: 'functions/not-found', details: { code: 'auth/user-not-found' } });
     expect((failure as FunctionsError).message).toContain('No user');
+  });
+
+  it('files: uploads the data URL with its media type; the download address carries the token; a missing object is named', async () => {
+    const uploads: string[] = [];
+    route = (url, _, raw) => {
+      if (url.searchParams.get('name')) uploads.push(`${url.searchParams.get('name')} ${raw}`);
+      if (url.pathname.endsWith('/o/mms%2Fu1%2Fmissing.jpg')) return { status: 404, body: { error: { code: 404, message: 'Not Found.' } } };
+      return { body: { name: 'mms/u1/a.jpg', bucket: 'adapter-test.firebasestorage.app', contentType: 'image/jpeg', downloadTokens: 'tok' } };
+    };
+    const files = TestBed.inject(FirebaseFileStore);
+    await files.uploadDataUrl('mms/u1/a.jpg', 'data:image/jpeg;base64,/9j/4AAQ');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatch(/^mms\/u1\/a\.jpg /);
+    expect(uploads[0]).toContain('"contentType":"image/jpeg"');
+    expect(await files.downloadUrl('mms/u1/a.jpg')).toBe(
+      'https://firebasestorage.googleapis.com/v0/b/adapter-test.firebasestorage.app/o/mms%2Fu1%2Fa.jpg?alt=media&token=tok',
+    );
+    const failure = await files.downloadUrl('mms/u1/missing.jpg').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FileStoreError);
+    expect(failure).toMatchObject({ code: 'storage/object-not-found' });
   });
 });
