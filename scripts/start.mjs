@@ -11,17 +11,28 @@ const cloudPort = setting('cloud-port', 'CLOUD_PORT', '8101');
 const dataDir = setting('data', 'CLOUD_DATA', '.cloud-data');
 
 const children = [];
+// Each child leads its own process group, so stopping it also stops what it started (esbuild, workers).
+function start(command, args, stdio) {
+  const child = spawn(join('node_modules', '.bin', command), args, { stdio, detached: true });
+  children.push(child);
+  return child;
+}
 function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const cloud = spawn('npx', ['tsx', 'cloud/src/cli.ts', 'start', '--port', cloudPort, '--data', dataDir], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-children.push(cloud);
+const cloud = start('tsx', ['cloud/src/cli.ts', 'start', '--port', cloudPort, '--data', dataDir], ['ignore', 'pipe', 'inherit']);
 cloud.on('exit', (code) => {
   console.error(`The stand-in stopped (exit ${code}).`);
   stopAll(code ?? 1);
@@ -45,8 +56,7 @@ function serveApp() {
   };
   const proxyFile = join(mkdtempSync(join(tmpdir(), 'wendlow-proxy-')), 'proxy.json');
   writeFileSync(proxyFile, JSON.stringify(proxy));
-  const app = spawn('npx', ['ng', 'serve', '--port', appPort, '--proxy-config', proxyFile], { stdio: 'inherit' });
-  children.push(app);
+  const app = start('ng', ['serve', '--port', appPort, '--proxy-config', proxyFile], 'inherit');
   app.on('exit', (code) => stopAll(code ?? 0));
   console.log(`\nThe app will be at http://localhost:${appPort}/ (sign in with owner@example.com / demo-pass-1234)\n`);
 }
