@@ -159,6 +159,31 @@ describe('ConversationsTabPage', () => {
     });
   });
 
+  it('draws a long list a page at a time, newest first, and starts again at the top after a switch', async () => {
+    await setUp();
+    for (let i = 0; i < 130; i++) seedConversation(`c${String(i).padStart(3, '0')}`, { last_message_date: 1000 + i });
+    await service.setActiveNumber('n1');
+    await settle();
+    expect(rows()).toHaveLength(60);
+    expect(rows()[0].querySelector('.name')!.textContent).toBe('c129');
+
+    const complete = vi.fn(async () => undefined);
+    const more = () => fixture.componentInstance.drawMore({ target: { complete } } as unknown as Event);
+    more();
+    more();
+    await settle();
+    expect(rows()).toHaveLength(130);
+    expect(rows()[129].querySelector('.name')!.textContent).toBe('c000');
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(fixture.componentInstance.allDrawn()).toBe(true);
+
+    for (let i = 0; i < 70; i++) store.seedDoc(`contacts/s${i}`, { uid: 'n2', full_name: `s${i}`, isArchived: false, last_message_date: i });
+    await service.setActiveNumber('n2');
+    await settle();
+    expect(rows()).toHaveLength(60);
+    expect(fixture.componentInstance.allDrawn()).toBe(false);
+  });
+
   it('follows a switch of the number with one live query, and leaves none behind when destroyed', async () => {
     await setUp();
     seedConversation('mine', {});

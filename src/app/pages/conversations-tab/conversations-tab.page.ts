@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, filter, shareReplay, startWith, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, shareReplay, startWith, switchMap, tap } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { Contact } from '../../models/contact';
@@ -16,6 +16,9 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { convertTimestampToDate } from './convert-timestamp-to-date';
 
 const log = getLogger('ConversationsTabPage');
+
+/** Rows drawn at first and added per scroll to the end: a number's thousands of conversations open at once. */
+const rowsPerPage = 60;
 
 @Component({
   selector: 'app-conversations-tab',
@@ -34,6 +37,8 @@ export class ConversationsTabPage {
   readonly iosPlatform = this.wendlow.iosPlatform;
   readonly disableDelete = inject(ENVIRONMENT).disableDelete;
 
+  private readonly drawnRows = signal(rowsPerPage);
+
   /** One value per real switch of the active number; the empty value before the first switch is skipped. */
   private readonly numbers$ = this.wendlow.activeNumber$.pipe(
     filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
@@ -47,6 +52,7 @@ export class ConversationsTabPage {
   /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
   readonly conversations = toSignal(
     this.numbers$.pipe(
+      tap(() => this.drawnRows.set(rowsPerPage)),
       switchMap(() =>
         this.wendlow.getConversations().pipe(
           startWith(undefined),
@@ -59,8 +65,16 @@ export class ConversationsTabPage {
     ),
   );
 
+  readonly drawnConversations = computed(() => this.conversations()?.slice(0, this.drawnRows()));
+  readonly allDrawn = computed(() => this.drawnRows() >= (this.conversations()?.length ?? 0));
+
   constructor() {
     addIcons({ pencil });
+  }
+
+  drawMore(event: Event): void {
+    this.drawnRows.update((rows) => rows + rowsPerPage);
+    void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
   isAway(profile: UserProfile | undefined): boolean {
