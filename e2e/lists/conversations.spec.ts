@@ -31,6 +31,34 @@ test.describe('conversations tab', () => {
     expect(new Set(expected.map((c) => !!c.data['read_status']))).toEqual(new Set([true, false]));
   });
 
+  test('draws more of a long list as the user scrolls to its end', async ({ page, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    // Noon, so the day is Jan 1 in any zone the browser may run in.
+    const longAgo = Date.UTC(2020, 0, 1, 12);
+    for (let i = 0; i < 80; i++) {
+      await api.add('contacts', {
+        uid: owner.uid,
+        full_name: `Old customer ${String(i).padStart(2, '0')}`,
+        phone_number: `+1512555${String(3000 + i)}`,
+        isArchived: false,
+        last_message: 'Thanks!',
+        last_message_date: longAgo + i * 60_000,
+        read_status: true,
+      });
+    }
+    await signIn(page);
+    const names = page.locator('ion-list.conversations ion-item-sliding .name');
+    await expect(names.first()).toBeVisible();
+    const oldest = names.filter({ hasText: 'Old customer 00' });
+    await expect(oldest).toHaveCount(0);
+    await expect(names.filter({ hasText: 'Old customer 79' })).toHaveCount(1);
+
+    await page.locator('app-conversations-tab ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+    await expect(oldest).toHaveCount(1);
+    await expect(names.last()).toHaveText('Old customer 00');
+    await expect(oldest.locator('xpath=../..').locator('.time')).toHaveText("Jan 1 '20");
+  });
+
   test('moves a conversation to the top, unread, when a text comes in', async ({ page, cloud }) => {
     await signIn(page);
     const rows = page.locator('ion-list.conversations ion-item-sliding');

@@ -27,6 +27,10 @@ export class StoreApi {
     return (await res.json()).docs;
   }
 
+  async add(path: string, data: Record<string, unknown>): Promise<string> {
+    return (await (await this.post('add', { path, data })).json()).id;
+  }
+
   async get(path: string): Promise<Record<string, unknown> | undefined> {
     const body = await (await this.post('get', { path })).json();
     return body.exists ? body.data : undefined;
