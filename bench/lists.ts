@@ -145,19 +145,16 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-/** Time from the list's frame arriving to the drawn frame, in the page's clock. */
-async function timeDraw(page: Page, check: string, fromMark: number): Promise<number> {
+/** Starts watching, in the page, for the first painted frame in which `check` holds; resolves with its time. */
+const watchDrawn = (page: Page, check: string) => page.evaluate(`window.benchDrawn(() => ${check})`) as Promise<number>;
+
+/** Time from the latest list frame's arrival to the painted frame that `drawn` waited for, in the page's clock. */
+async function timeDrawn(page: Page, drawn: Promise<number>, fromMark: number): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stuck = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      page
-        .evaluate(`({ rows: document.querySelectorAll('ion-item').length, hydrated: document.querySelectorAll('ion-item.hydrated').length })`)
-        .then((state) => reject(new Error(`Not drawn within 60 s: ${JSON.stringify(state)}`)), reject);
-    }, 60_000);
+    timer = setTimeout(() => reject(new Error(`Not drawn within 60 s at ${page.url()}`)), 60_000);
   });
-  const drawnAt = await Promise.race([page.evaluate(`window.benchDrawn(() => ${check})`) as Promise<number>, stuck]).finally(() =>
-    clearTimeout(timer),
-  );
+  const drawnAt = await Promise.race([drawn, stuck]).finally(() => clearTimeout(timer));
   const marks: number[] = await page.evaluate('window.benchMarks');
   if (marks.length <= fromMark) throw new Error('The list was drawn without a live result arriving');
   return drawnAt - marks[marks.length - 1]!;
@@ -187,12 +184,14 @@ async function measure(
   for (let r = 0; r < runs; r++) {
     console.log(`${subject.name}: run ${r + 1} of ${runs}`);
     await subject.open(page);
-    first.push(await timeDraw(page, subject.drawn, 0));
+    first.push(await timeDrawn(page, watchDrawn(page, subject.drawn), 0));
     if (r === 0) heap = await heapMb(await context.newCDPSession(page));
     const mover = movers[r]!;
     const before: number = await page.evaluate('window.benchMarks.length');
+    // Watched from before the text is sent: the stand-in's CLI may still be exiting when the change is drawn.
+    const moved = watchDrawn(page, subject.onTop(mover.name));
     await run(tsx, [cli, 'inbound', '--to', owner.phone, '--from', mover.phone, '--body', `Run ${r}`, '--port', String(standIn.port), '--data', dataDir]);
-    change.push(await timeDraw(page, subject.onTop(mover.name), before));
+    change.push(await timeDrawn(page, moved, before));
     console.log(`  drawn in ${ms(first[r]!)}, change in ${ms(change[r]!)}`);
   }
   await context.close();
