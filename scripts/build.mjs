@@ -1,21 +1,29 @@
-// `npm run build`: the production build (Firebase adapter), then the size of the JS the browser loads before first paint.
+// `npm run build`: the production build (Firebase adapter), then the size of the JS loaded before first paint:
+// the entry points and every chunk they import statically, as the build's own metafile records them.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json'], { stdio: 'inherit' });
 
-const dir = join('dist', 'app', 'browser');
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-// Initial JS = the entry scripts plus the chunks the index page preloads.
-const files = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const out = join('dist', 'app');
+const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+const entries = Object.keys(outputs).filter((file) => file.endsWith('.js') && outputs[file].entryPoint);
+const initial = new Set();
+const visit = (file) => {
+  if (initial.has(file) || !outputs[file]) return;
+  initial.add(file);
+  for (const imported of outputs[file].imports ?? []) if (imported.kind === 'import-statement') visit(imported.path);
+};
+entries.filter((file) => !/\.entry-|chunk-/.test(file) && /^(main|polyfills)/.test(file.split('/').pop())).forEach(visit);
+
 let raw = 0;
 let gzip = 0;
-for (const file of new Set(files)) {
-  const bytes = readFileSync(join(dir, file));
+for (const file of initial) {
+  const bytes = readFileSync(join(out, file.startsWith('browser/') ? file : join('browser', file)));
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
 const kB = (n) => (n / 1000).toFixed(1);
-console.log(`Initial JS: ${kB(raw)} kB raw, ${kB(gzip)} kB gzip (${files.length} files)`);
+console.log(`Initial JS: ${kB(raw)} kB raw, ${kB(gzip)} kB gzip (${initial.size} files)`);

@@ -3,5 +3,5 @@ import { execFileSync } from 'node:child_process';
 /** Builds the development app once; every test's stand-in serves this build. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
-  execFileSync('npx', ['ng', 'build', '--configuration', 'development'], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'dist/e2e'], { stdio: 'inherit' });
 }

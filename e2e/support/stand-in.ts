@@ -21,7 +21,7 @@ export class StandIn {
     const dataDir = mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
     const child = spawn(
       tsx,
-      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join('dist', 'app', 'browser'), '--send-delay', '1000'],
+      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join('dist', 'e2e', 'browser'), '--send-delay', '1000'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((resolve, reject) => {

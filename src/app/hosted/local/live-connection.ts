@@ -30,7 +30,10 @@ interface Watch {
   frame: WatchTarget & { type: 'watch'; id: string };
   deliver: (message: SnapshotMessage) => void;
   fail: (error: StoreError) => void;
-  /** The last snapshot delivered, so that the fresh first snapshot after a reconnect is not a repeat. */
+  /**
+   * The frame of the last snapshot delivered, so that the fresh first snapshot after a reconnect is not a
+   * repeat. Kept as the frame's own text: comparing it costs far less than serialising a large result again.
+   */
   last?: string;
 }
 
@@ -122,9 +125,10 @@ export class LiveConnection {
   }
 
   private receive(raw: unknown): void {
+    const text = String(raw);
     let message: ServerMessage;
     try {
-      message = JSON.parse(String(raw)) as ServerMessage;
+      message = JSON.parse(text) as ServerMessage;
     } catch {
       log.warn('Ignoring a frame that is not JSON');
       return;
@@ -138,9 +142,8 @@ export class LiveConnection {
     }
     const watch = message.id === undefined ? undefined : this.watches.get(message.id);
     if (message.type === 'snapshot' && watch) {
-      const key = JSON.stringify(message.docs ?? [message.exists, message.data]);
-      if (key === watch.last) return;
-      watch.last = key;
+      if (text === watch.last) return;
+      watch.last = text;
       this.zone.run(() => watch.deliver(message));
     } else if (message.type === 'error' && watch) {
       this.end(watch, new StoreError(message.code ?? 'internal', message.message ?? 'The live query failed'));
