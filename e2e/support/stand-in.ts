@@ -8,6 +8,11 @@ const run = promisify(execFile);
 const tsx = join('node_modules', '.bin', 'tsx');
 const cli = join('cloud', 'src', 'cli.ts');
 
+/** Where the browser tests' build of the app goes: dist/e2e, or $E2E_BUILD_DIR to keep parallel runs apart. */
+export function appBuildDir(): string {
+  return process.env['E2E_BUILD_DIR'] ?? join('dist', 'e2e');
+}
+
 /** A freshly seeded stand-in on a free port, serving the built app at the same origin. */
 export class StandIn {
   private constructor(
@@ -21,7 +26,7 @@ export class StandIn {
     const dataDir = mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
     const child = spawn(
       tsx,
-      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join('dist', 'e2e', 'browser'), '--send-delay', '1000'],
+      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join(appBuildDir(), 'browser'), '--send-delay', '1000'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((resolve, reject) => {
