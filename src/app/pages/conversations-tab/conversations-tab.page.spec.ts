@@ -111,14 +111,17 @@ describe('ConversationsTabPage', () => {
   });
 
   it.each([
-    [false, ['Archive', 'Delete']],
-    [true, ['Archive']],
-  ])('offers the swipe buttons with disableDelete %s', async (disableDelete, buttons) => {
+    [false, ['Archive', null, 'Delete', 'danger']],
+    [true, ['Archive', null]],
+  ])('offers the swipe buttons in their colours with disableDelete %s', async (disableDelete, buttons) => {
     await setUp({ disableDelete });
     seedConversation('c1', {});
     await service.setActiveNumber('n1');
     await settle();
-    const options = Array.from(rows()[0].querySelectorAll('ion-item-option')).map((o) => o.textContent!.trim());
+    const options = Array.from(rows()[0].querySelectorAll('ion-item-option')).flatMap((o) => [
+      o.textContent!.trim(),
+      o.getAttribute('color'),
+    ]);
     expect(options).toEqual(buttons);
   });
 
