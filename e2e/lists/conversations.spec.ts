@@ -140,7 +140,7 @@ test.describe('conversations tab', () => {
     await signIn(page);
     await page.locator('app-conversations-tab ion-fab-button').click();
     await expect(page).toHaveURL(/\/new-conversation$/);
-    await expect(page.locator('app-new-conversation ion-title')).toHaveText('New Message');
+    await expect(page.locator('app-new-conversation ion-title')).toHaveText('Start a Conversation');
     await page.locator('app-new-conversation ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
   });

@@ -12,7 +12,7 @@ import { IonicModule } from '@ionic/angular';
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/tabs/conversations"></ion-back-button>
         </ion-buttons>
-        <ion-title>New Message</ion-title>
+        <ion-title>Start a Conversation</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>
