@@ -25,8 +25,11 @@ test('the provider’s error page closes and leaves the sign-on message on the l
   const popup = await signOnThroughPopup(page, 'not-the-password');
   await popup.waitForEvent('close');
   const message = page.locator('.sso-error');
-  // Two blanks after "login." are part of the text.
-  await expect(message).toHaveText('An error occurred while processing your login.  Please contact your administrator');
+  // Two blanks after "login." are part of the text; toHaveText would fold them, the rendered text keeps them.
+  await expect(message).toBeVisible();
+  expect(await message.evaluate((element: HTMLElement) => element.innerText.trim())).toBe(
+    'An error occurred while processing your login.  Please contact your administrator',
+  );
   await expect(message.locator('ion-icon')).toHaveAttribute('name', 'alert-circle-outline');
   await expect(page).toHaveURL(/\/login$/);
 
