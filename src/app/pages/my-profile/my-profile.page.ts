@@ -54,7 +54,8 @@ export class MyProfilePage {
       .authState$.pipe(
         filter((user) => user !== null),
         switchMap(() => this.wendlow.user$ ?? EMPTY),
-        map(({ full_name, email, phone_number }) => ({ full_name, email, phone_number })),
+        // A record without one of these fields still refills the form: the field shows empty instead of the old value.
+        map(({ full_name, email, phone_number }) => ({ full_name: full_name ?? '', email: email ?? '', phone_number: phone_number ?? '' })),
         takeUntilDestroyed(),
       )
       .subscribe((profile) => this.frmProfile.setValue(profile));
