@@ -1,5 +1,6 @@
 import { CloudError } from '../errors.ts';
-import { assertDocumentData, compareText, compareValues, valuesEqual, type DocumentData, type Value } from './values.ts';
+import { compareText, compareValues, valuesEqual } from './value-order.ts';
+import { assertDocumentData, type DocumentData, type Value } from './values.ts';
 
 export interface Filter {
   field: string;

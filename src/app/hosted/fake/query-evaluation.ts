@@ -1,5 +1,5 @@
 import { DocumentData, QuerySpec, StoreValue, WhereClause, WithId } from '../document-store';
-import { compareStrings, compareValues } from './value-order';
+import { compareText, compareValues } from '../../../../cloud/src/store/value-order';
 
 function passes(data: DocumentData, clause: WhereClause): boolean {
   // A missing field passes no filter; a stored null is a value like any other.
@@ -23,7 +23,7 @@ export function evaluateQuery(docs: ReadonlyMap<string, DocumentData>, spec: Que
   const direction = order?.direction === 'desc' ? -1 : 1;
   selected.sort(([idA, a], [idB, b]) => {
     const byField = order ? compareValues(a[order.field] as StoreValue, b[order.field] as StoreValue) : 0;
-    return direction * (byField || compareStrings(idA, idB));
+    return direction * (byField || compareText(idA, idB));
   });
   return selected.map(([id, data]) => ({ ...structuredClone(data), id }));
 }
