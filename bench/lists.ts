@@ -3,24 +3,23 @@
 // how long the app takes to draw the whole list and to draw one inbound change, and reads the page's
 // JS heap; and it does the same for a bare ion-list of plain rows (bench/lists-bare.html) fed by the
 // same live query, as the yardstick. Figures, not pass or fail.
-import { ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import { Browser, CDPSession, chromium, devices, Page } from '@playwright/test';
 
 import { createServer } from '../cloud/src/server.ts';
 import { defaultConfig } from '../cloud/src/config.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { StandIn } from '../e2e/support/stand-in.ts';
 
 const conversations = 5000;
 const runs = 5;
 const owner = { uid: 'demo-owner', email: 'owner@example.com', password: 'demo-pass-1234', phone: '+15125550100' };
 const aim = { ratio: 1.5, changeMs: 50 };
 
-const run = promisify(execFile);
 const tsx = join('node_modules', '.bin', 'tsx');
 const cli = join('cloud', 'src', 'cli.ts');
 
@@ -74,20 +73,6 @@ async function seedDataDir(dataDir: string): Promise<{ phone: string; name: stri
   } finally {
     await server.close();
   }
-}
-
-async function startStandIn(dataDir: string, site: string): Promise<{ url: string; port: number; child: ChildProcess }> {
-  const child = spawn(tsx, [cli, 'start', '--port', '0', '--data', dataDir, '--static', site], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Stand-in listening on (\S+)/.exec(out);
-      if (found) resolve(found[1]!.replace(/\/$/, ''));
-    });
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-  return { url, port: Number(new URL(url).port), child };
 }
 
 /**
@@ -163,8 +148,7 @@ async function timeDrawn(page: Page, drawn: Promise<number>, fromMark: number): 
 async function measure(
   browser: Browser,
   subject: Subject,
-  standIn: { url: string; port: number },
-  dataDir: string,
+  standIn: StandIn,
   movers: { phone: string; name: string }[],
 ): Promise<{ first: number[]; change: number[]; heap: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: standIn.url });
@@ -190,7 +174,7 @@ async function measure(
     const before: number = await page.evaluate('window.benchMarks.length');
     // Watched from before the text is sent: the stand-in's CLI may still be exiting when the change is drawn.
     const moved = watchDrawn(page, subject.onTop(mover.name));
-    await run(tsx, [cli, 'inbound', '--to', owner.phone, '--from', mover.phone, '--body', `Run ${r}`, '--port', String(standIn.port), '--data', dataDir]);
+    await standIn.inbound(owner.phone, mover.phone, `Run ${r}`);
     change.push(await timeDrawn(page, moved, before));
     console.log(`  drawn in ${ms(first[r]!)}, change in ${ms(change[r]!)}`);
   }
@@ -204,17 +188,17 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-lists-'));
   const dataDir = join(work, 'data');
-  let standIn: Awaited<ReturnType<typeof startStandIn>> | undefined;
+  let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   try {
     console.log('Building the app and seeding a stand-in...');
     const site = buildStaticDir(work);
     const oldest = await seedDataDir(dataDir);
-    standIn = await startStandIn(dataDir, site);
+    standIn = await StandIn.start({ dataDir, staticDir: site });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
     // Each subject moves different old conversations to the top, so every change is a real move.
-    const appFigures = await measure(browser, app, standIn, dataDir, oldest.slice(0, runs));
-    const bareFigures = await measure(browser, bare, standIn, dataDir, oldest.slice(runs, 2 * runs));
+    const appFigures = await measure(browser, app, standIn, oldest.slice(0, runs));
+    const bareFigures = await measure(browser, bare, standIn, oldest.slice(runs, 2 * runs));
 
     const mb = (value: number) => `${value.toFixed(1)} MB`;
     const rows: [string, number, number, (value: number) => string][] = [
@@ -231,7 +215,7 @@ async function main(): Promise<void> {
     console.log(`Aim: within ${aim.ratio}x of the bare list; one change drawn in under ${aim.changeMs} ms.`);
   } finally {
     await browser?.close();
-    standIn?.child.kill('SIGTERM');
+    await standIn?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

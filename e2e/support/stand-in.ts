@@ -13,7 +13,7 @@ export function appBuildDir(): string {
   return process.env['E2E_BUILD_DIR'] ?? join('dist', 'e2e');
 }
 
-/** A freshly seeded stand-in on a free port, serving the built app at the same origin. */
+/** A stand-in on a free port, serving the built app at the same origin; seeded afresh unless given a data dir. */
 export class StandIn {
   private constructor(
     readonly url: string,
@@ -22,11 +22,14 @@ export class StandIn {
     private readonly child: ChildProcess,
   ) {}
 
-  static async start(): Promise<StandIn> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
+  static async start(
+    options: { dataDir?: string; staticDir?: string } = {},
+  ): Promise<StandIn> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
+    const staticDir = options.staticDir ?? join(appBuildDir(), 'browser');
     const child = spawn(
       tsx,
-      [cli, 'start', '--port', '0', '--data', dataDir, '--static', join(appBuildDir(), 'browser'), '--send-delay', '1000'],
+      [cli, 'start', '--port', '0', '--data', dataDir, '--static', staticDir, '--send-delay', '1000'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((resolve, reject) => {
