@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
-import { StoreApi, swipeOpen } from './store-api';
+import { swipeOpen } from '../support/sliding-row';
+import { StoreApi } from './store-api';
 
 test.describe('canned responses', () => {
   test.beforeEach(async ({ page }) => {

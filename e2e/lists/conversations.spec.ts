@@ -1,5 +1,6 @@
 import { expect, signIn, test } from '../support/fixtures';
-import { StoreApi, swipeOpen } from './store-api';
+import { swipeOpen } from '../support/sliding-row';
+import { StoreApi } from './store-api';
 
 const owner = { uid: 'demo-owner', phone: '+15125550100' };
 

@@ -23,8 +23,8 @@ test.describe('in a desktop browser', () => {
     });
     await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
 
+    // The desktop path raises the alert box within the tap itself, so a fourth tap that counted would show here.
     await tapTimes(page, 'img.logo', 4);
-    await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
 
     await page.locator('img.logo').click();

@@ -51,11 +51,21 @@ test('the profile tab leads to canned responses and shows the app info', async (
   await expect(profile.locator('ion-list-header')).toHaveText('App Info');
   await expect(profile.locator('ion-item', { hasText: 'Privacy Policy' }).locator('a')).toHaveAttribute('href', 'https://example.com/privacy');
 
-  // In a browser the version entry shows nothing.
+  // In a browser the version entry shows nothing: no alert is ever added, up to the next screen being drawn
+  // (an alert would also stand in the way of the tap that opens it).
+  type Counted = Window & { alertsSeen?: number };
+  await page.evaluate(() => {
+    const counted = window as Counted;
+    counted.alertsSeen = 0;
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node.nodeName === 'ION-ALERT') counted.alertsSeen! += 1;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await profile.locator('ion-item', { hasText: 'Version 5.1.0' }).click();
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-
   await profile.locator('ion-item', { hasText: 'Canned Responses' }).click();
   await expect(page).toHaveURL(/\/canned-responses$/);
+  await expect(page.locator('app-canned-responses ion-list ion-item h2').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as Counted).alertsSeen)).toBe(0);
 });

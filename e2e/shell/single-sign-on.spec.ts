@@ -39,12 +39,14 @@ test('the provider’s error page closes and leaves the sign-on message on the l
 });
 
 test('closing the popup early changes nothing', async ({ page }) => {
+  // The app notices a closed popup by polling it on a timer: the clock is moved past several polls below.
+  await page.clock.install();
   await page.goto('/login');
   const popupOpened = page.waitForEvent('popup');
   await page.locator('ion-button.provider', { hasText: 'Login with Acme SSO' }).click();
   const popup = await popupOpened;
   await popup.close();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(2_000);
   await expect(page.locator('.sso-error')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
 });
