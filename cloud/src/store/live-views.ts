@@ -1,7 +1,7 @@
 import { parseDocumentPath } from './paths.ts';
 import { comparator, matches, type Query, type QueryDoc } from './query.ts';
 import type { Change, Store } from './store.ts';
-import { valuesEqual } from './value-order.ts';
+import { valuesEqual } from '../../../common/value-order.ts';
 import type { DocumentData } from './values.ts';
 
 /** Receives the serialized result: a JSON list of `{id, data}` for queries, the data or null for documents. */

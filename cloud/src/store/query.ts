@@ -1,5 +1,5 @@
 import { CloudError } from '../errors.ts';
-import { compareText, compareValues, valuesEqual } from './value-order.ts';
+import { compareText, compareValues, valuesEqual } from '../../../common/value-order.ts';
 import { assertDocumentData, type DocumentData, type Value } from './values.ts';
 
 export interface Filter {

@@ -1,6 +1,6 @@
 import { CloudError } from '../errors.ts';
 
-import type { Value } from './value-order.ts';
+import type { Value } from '../../../common/value-order.ts';
 
 export type { Value };
 export type DocumentData = { [field: string]: Value };

@@ -4,7 +4,7 @@ import { DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../d
 import { assertStorable } from '../storable-data';
 import { generatedId } from './generated-id';
 import { evaluateQuery } from './query-evaluation';
-import { compareValues } from '../../../../cloud/src/store/value-order';
+import { compareValues } from '../../../../common/value-order';
 
 interface Watcher {
   collection: string;

@@ -1,5 +1,5 @@
 import { DocumentData, QuerySpec, StoreValue, WhereClause, WithId } from '../document-store';
-import { compareText, compareValues } from '../../../../cloud/src/store/value-order';
+import { compareText, compareValues } from '../../../../common/value-order';
 
 function passes(data: DocumentData, clause: WhereClause): boolean {
   // A missing field passes no filter; a stored null is a value like any other.
