@@ -19,7 +19,7 @@ export async function seed(ctx: CloudContext, now = Date.now()): Promise<void> {
     const password = number.login ? data.settings.demoPassword : randomBytes(24).toString('base64url');
     ctx.auth.createUser({ uid: number.uid, email: number.email, password });
   }
-  const attach = storeMedia(ctx, data);
+  const attach = storeMedia(ctx);
 
   ctx.store.transaction(() => {
     for (const number of data.numbers) {
@@ -53,7 +53,7 @@ export async function seed(ctx: CloudContext, now = Date.now()): Promise<void> {
 type Attach = (number: string, attachment: SeedAttachment) => DocumentData;
 
 /** Puts each generated file once per number that uses it, under that number's `mms/` folder. */
-function storeMedia(ctx: CloudContext, data: SeedFile): Attach {
+function storeMedia(ctx: CloudContext): Attach {
   const media = demoMedia();
   const urls = new Map<string, string>();
   const urlOf = (number: string, file: MediaFile) => {

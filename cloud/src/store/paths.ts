@@ -13,6 +13,7 @@ function segments(path: unknown): string[] {
   if (Buffer.byteLength(path) > maxPathBytes) throw new CloudError('invalid-argument', 'Path is too long.');
   const parts = path.split('/');
   for (const part of parts) {
+    // eslint-disable-next-line no-control-regex -- control characters are what this refuses
     if (part === '' || part === '.' || part === '..' || /^__.*__$/.test(part) || /[\u0000-\u001f]/.test(part)) {
       throw new CloudError('invalid-argument', `Invalid path: ${JSON.stringify(path)}.`);
     }
