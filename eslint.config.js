@@ -18,6 +18,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['cloud/**/*.ts', 'common/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The stand-in's tests read JSON answers of every shape; typing each one would only restate it.
+    files: ['cloud/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['e2e/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },

@@ -7,6 +7,7 @@ ensureChromium();
 
 const suites = [
   ['lint', ['run', 'lint']],
+  ['types of the stand-in', ['exec', '--', 'tsc', '-p', 'cloud']],
   ['types of the browser tests', ['exec', '--', 'tsc', '-p', 'e2e']],
   ['stand-in', ['run', 'test:cloud']],
   ['unit', ['run', 'test:unit']],
