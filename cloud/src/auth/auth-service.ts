@@ -4,7 +4,7 @@ import type { Db } from '../store/database.ts';
 import { generateId } from '../store/ids.ts';
 import { isValidEmail, normalizeEmail } from './email.ts';
 import { signJwt, verifyJwt, type JwtKeys } from './jwt.ts';
-import { hashPassword, verifyPassword } from './password.ts';
+import { hashPassword, unusableHash, verifyPassword } from './password.ts';
 import { LoginThrottle } from './throttle.ts';
 
 export interface UserRecord {
@@ -145,15 +145,12 @@ export class AuthService {
     if (typeof password !== 'string' || password === '') throw authError('missing-password', 'A password is required.');
     const account = normalizeEmail(email);
     // Unknown addresses are throttled too, so the answer never tells which addresses exist.
-    if (this.throttle.isLocked(account)) {
+    if (!this.throttle.take(account)) {
       throw authError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
     }
     const row = this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(account) as UserRow | undefined;
-    const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
-    if (!row || !ok) {
-      this.throttle.recordFailure(account);
-      throw authError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
-    }
+    const ok = await verifyPassword(password, row?.password_hash ?? unusableHash);
+    if (!row?.password_hash || !ok) throw authError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
     this.throttle.reset(account);
     return this.startSession(toRecord(row), 'password', true);
   }

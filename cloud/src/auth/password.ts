@@ -9,6 +9,12 @@ export function hashPassword(password: string): string {
   return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+/**
+ * A well-formed hash that no password produces. Checking a password against it costs what a real check
+ * costs, so an unknown address takes as long to refuse as a known one and the timing tells nothing.
+ */
+export const unusableHash = `scrypt$${params.N}$${params.r}$${params.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(keyLength).toString('base64')}`;
+
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return Promise.resolve(false);

@@ -1,6 +1,11 @@
-/** Counts failed sign-ins per account and refuses more once `limit` fall within `windowMs`. */
+/**
+ * Counts sign-in attempts per account and refuses more once `limit` fall within `windowMs`. An attempt
+ * counts from the moment it is taken, before its password is checked, so parallel guesses cannot all
+ * slip in while the first ones are still being hashed.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  /** The times of each account's recent attempts. Map order is the order of each account's latest one. */
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly now: () => number,
@@ -8,24 +13,33 @@ export class LoginThrottle {
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
-  isLocked(account: string): boolean {
-    return this.recent(account).length >= this.limit;
+  /** How many accounts it remembers. */
+  get size(): number {
+    return this.attempts.size;
   }
 
-  recordFailure(account: string): void {
-    this.failures.set(account, [...this.recent(account), this.now()]);
-    // Failures on addresses nobody tries again would otherwise stay for good.
-    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
+  /** Counts an attempt on `account`; false, counting nothing, while the account is locked. */
+  take(account: string): boolean {
+    const now = this.now();
+    this.forgetStale(now);
+    const recent = (this.attempts.get(account) ?? []).filter((t) => t > now - this.windowMs);
+    if (recent.length >= this.limit) return false;
+    recent.push(now);
+    // Re-inserting keeps the map ordered by latest attempt, so the stale accounts are always at its front.
+    this.attempts.delete(account);
+    this.attempts.set(account, recent);
+    return true;
   }
 
   reset(account: string): void {
-    this.failures.delete(account);
+    this.attempts.delete(account);
   }
 
-  private recent(account: string): number[] {
-    const since = this.now() - this.windowMs;
-    const recent = (this.failures.get(account) ?? []).filter((t) => t > since);
-    if (recent.length === 0) this.failures.delete(account);
-    return recent;
+  /** Drops accounts whose latest attempt left the window; each is dropped once, so this costs O(1) per attempt. */
+  private forgetStale(now: number): void {
+    for (const [account, times] of this.attempts) {
+      if (times[times.length - 1]! > now - this.windowMs) return;
+      this.attempts.delete(account);
+    }
   }
 }

@@ -83,6 +83,34 @@ describe('authentication', () => {
     assert.equal((await auth.signInWithPassword('bo@example.com', 'right-pass')).user.uid, 'u2');
   });
 
+  it('counts parallel guesses before checking any, so they cannot outrun the lockout', async () => {
+    auth.createUser({ uid: 'u3', email: 'cy@example.com', password: 'right-pass' });
+    const answers = await Promise.allSettled(Array.from({ length: 40 }, () => auth.signInWithPassword('cy@example.com', 'wrong')));
+    const codes = answers.map((a) => (a.status === 'rejected' ? (a.reason as { code: string }).code : 'signed in'));
+    assert.equal(codes.filter((c) => c === 'auth/invalid-credential').length, 5);
+    assert.equal(codes.filter((c) => c === 'auth/too-many-requests').length, 35);
+    await assert.rejects(auth.signInWithPassword('cy@example.com', 'right-pass'), { code: 'auth/too-many-requests' });
+  });
+
+  it('takes as long to refuse a wrong password for an unknown address as for a known one', async () => {
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+    const timed = async (email: string) => {
+      const start = performance.now();
+      await assert.rejects(auth.signInWithPassword(email, 'wrong'), { code: 'auth/invalid-credential' });
+      return performance.now() - start;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    // Each address is tried once, so the lockout never answers early; known and unknown take turns.
+    for (let i = 0; i < 7; i++) {
+      auth.createUser({ email: `timed${i}@example.com`, password: 'right-pass' });
+      known.push(await timed(`timed${i}@example.com`));
+      unknown.push(await timed(`untimed${i}@example.com`));
+    }
+    const ratio = median(known) / median(unknown);
+    assert.ok(ratio > 1 / 3 && ratio < 3, `known ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
+  });
+
   it('signs in with its own custom tokens and refuses every other', async () => {
     const session = auth.signInWithCustomToken(auth.createCustomToken('sso-user'));
     assert.equal(session.user.uid, 'sso-user');
