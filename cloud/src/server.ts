@@ -7,6 +7,7 @@ import { jwtKeys } from './auth/jwt.ts';
 import type { CloudConfig } from './config.ts';
 import type { CloudContext } from './context.ts';
 import { CloudError } from './errors.ts';
+import { maxFilePathBytes } from './files/file-path.ts';
 import { FileService } from './files/file-service.ts';
 import { Functions } from './functions/functions.ts';
 import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
@@ -16,11 +17,12 @@ import { openDatabase } from './store/database.ts';
 import { LiveViews } from './store/live-views.ts';
 import { Store } from './store/store.ts';
 import { registerAuthRoutes } from './transport/auth-routes.ts';
-import { installErrorHandling, sendError } from './transport/error-handling.ts';
+import { installErrorHandling, sendError, toCloudError } from './transport/error-handling.ts';
 import { registerFileRoutes } from './transport/file-routes.ts';
 import { registerFunctionRoutes } from './transport/function-routes.ts';
 import { LiveHub } from './transport/live-hub.ts';
 import { registerResetPasswordPage } from './transport/reset-password-page.ts';
+import { querySchema, schemaErrorText } from './transport/schemas.ts';
 import { registerStoreRoutes } from './transport/store-routes.ts';
 
 export interface ServerExtensions {
@@ -53,15 +55,26 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A file path of up to 1,024 bytes travels as one address segment of the download route.
+    routerOptions: { maxParamLength: maxFilePathBytes },
     // Types are checked, never coerced: "123" must not pass as a number, nor a number as a path.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    schemaErrorFormatter: (errors, part) => new Error(schemaErrorText(errors, part)),
+    // Addresses the router cannot even read (bad percent-encoding, an over-long segment) get the usual error body too.
+    frameworkErrors: (error, _request, reply) => sendError(reply, toCloudError(error, log)),
   });
   installErrorHandling(app, log);
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
   const hub = new LiveHub(ctx, new LiveViews(store));
   app.get('/cloud/health', async () => ({ ok: true }));
-  app.get('/cloud/ws', { websocket: true }, (socket) => hub.accept(socket));
+  app.route({
+    method: 'GET',
+    url: '/cloud/ws',
+    wsHandler: (socket, request) => hub.accept(socket, request.compileValidationSchema(querySchema)),
+    handler: (_request, reply) =>
+      sendError(reply.header('upgrade', 'websocket'), new CloudError('invalid-argument', 'This address takes WebSocket connections only.', 426)),
+  });
   registerAuthRoutes(app, ctx);
   registerResetPasswordPage(app);
   registerStoreRoutes(app, ctx);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { CloudError } from '../errors.ts';
 import type { Db } from '../store/database.ts';
 import { generateId } from '../store/ids.ts';
+import { isDocumentId } from '../store/paths.ts';
 import { isValidEmail, normalizeEmail } from './email.ts';
 import { signJwt, verifyJwt, type JwtKeys } from './jwt.ts';
 import { hashPassword, unusableHash, verifyPassword } from './password.ts';
@@ -48,6 +49,11 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A uid names the account's `users` record, so it must be a document id as well as Firebase's 1 to 128 characters. */
+function isValidUid(uid: unknown): uid is string {
+  return isDocumentId(uid) && uid.length <= 128;
+}
+
 function toRecord(row: UserRow): UserRecord {
   return { uid: row.uid, email: row.email, emailVerified: row.email_verified === 1, disabled: row.disabled === 1 };
 }
@@ -58,6 +64,7 @@ export class AuthService {
   private readonly issuer: string;
   private readonly audience: string;
   private readonly throttle: LoginThrottle;
+  private readonly disabledListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly db: Db,
@@ -87,7 +94,7 @@ export class AuthService {
       throw authError('weak-password', 'Password should be at least 6 characters.');
     }
     const uid = user.uid ?? generateId(28);
-    if (uid.length < 1 || uid.length > 128 || uid.includes('/')) throw authError('invalid-uid', 'The uid must be 1 to 128 characters without "/".');
+    if (!isValidUid(uid)) throw authError('invalid-uid', 'The uid must be 1 to 128 characters that can name its users record.');
     const email = normalizeEmail(user.email);
     if (this.findUserByEmail(email)) throw authError('email-already-exists', 'The email address is already in use by another account.');
     if (this.getUser(uid)) throw authError('uid-already-exists', 'The user with the provided uid already exists.');
@@ -110,6 +117,13 @@ export class AuthService {
 
   setDisabled(uid: string, disabled: boolean): void {
     this.db.prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
+    if (disabled) for (const listener of this.disabledListeners) listener(uid);
+  }
+
+  /** Called with the uid of each account as it is disabled, so open connections can end its access. */
+  onDisabled(listener: (uid: string) => void): () => void {
+    this.disabledListeners.add(listener);
+    return () => this.disabledListeners.delete(listener);
   }
 
   setPassword(uid: string, password: string): void {
@@ -162,7 +176,7 @@ export class AuthService {
     const valid =
       claims !== null &&
       claims['aud'] === customTokenAudience &&
-      typeof uid === 'string' && uid.length >= 1 && uid.length <= 128 && !uid.includes('/') &&
+      isValidUid(uid) &&
       typeof claims['iat'] === 'number' && typeof claims['exp'] === 'number' &&
       claims['exp'] > now && claims['exp'] - claims['iat'] <= tokenLifetimeS;
     if (!valid) throw authError('invalid-custom-token', 'The custom token format is incorrect. Please check the documentation.');

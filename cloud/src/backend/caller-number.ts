@@ -1,10 +1,11 @@
 import { CloudError, permissionDenied } from '../errors.ts';
 import type { CloudContext } from '../context.ts';
+import { isDocumentId } from '../store/paths.ts';
 import type { DocumentData } from '../store/values.ts';
 
 /** A contact record that the caller may work on; `not-found` or `permission-denied` otherwise. */
 export function contactOfCaller(ctx: CloudContext, callerUid: string, contactId: string): DocumentData {
-  if (contactId.includes('/')) throw new CloudError('invalid-argument', 'Not a contact id.');
+  if (!isDocumentId(contactId)) throw new CloudError('invalid-argument', 'Not a contact id.');
   const contact = ctx.store.get(`contacts/${contactId}`);
   if (!contact) throw new CloudError('not-found', 'No such contact.');
   if (!ctx.rules.mayWorkOn(callerUid, contact['uid'])) throw permissionDenied();

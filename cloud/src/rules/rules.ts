@@ -1,5 +1,5 @@
 import { CloudError, permissionDenied } from '../errors.ts';
-import { parseCollectionPath, parseDocumentPath } from '../store/paths.ts';
+import { isDocumentId, parseCollectionPath, parseDocumentPath } from '../store/paths.ts';
 import { assertQuery, type Query } from '../store/query.ts';
 import type { Store } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
@@ -27,7 +27,8 @@ export class Rules {
 
   /** The number is the caller's own `users` record, or its `sharedWith` holds the caller. */
   mayWorkOn(callerUid: string, numberId: unknown): boolean {
-    if (typeof numberId !== 'string' || numberId === '' || numberId.includes('/')) return false;
+    // What names no `users` record is no number anyone may work on.
+    if (!isDocumentId(numberId)) return false;
     if (numberId === callerUid) return true;
     const sharedWith = this.store.get(`users/${numberId}`)?.['sharedWith'];
     return Array.isArray(sharedWith) && sharedWith.includes(callerUid);

@@ -12,7 +12,8 @@ export function toCloudError(error: unknown, log: (line: string) => void): Cloud
   if (e.validation) return new CloudError('invalid-argument', `Malformed request: ${e.message}`);
   if (e.statusCode === 413) return new CloudError('payload-too-large', 'The request body is too large.');
   if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 && typeof e.code === 'string' && e.code.startsWith('FST_')) {
-    return new CloudError('invalid-argument', e.message ?? 'Malformed request.', e.statusCode === 415 ? 415 : 400);
+    // The framework's status says what was wrong (414 a too long address, 415 a media type), so it stays.
+    return new CloudError('invalid-argument', e.message ?? 'Malformed request.', e.statusCode);
   }
   log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return new CloudError('internal', 'Internal error.');

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { CloudContext } from '../context.ts';
 import { CloudError } from '../errors.ts';
@@ -5,6 +6,9 @@ import { isDocumentPath } from '../store/paths.ts';
 import type { LiveViews } from '../store/live-views.ts';
 import type { Query } from '../store/query.ts';
 import { toCloudError } from './error-handling.ts';
+import { schemaErrorText } from './schemas.ts';
+
+type ValidationFunction = ReturnType<FastifyRequest['compileValidationSchema']>;
 
 const maxSubscriptionsPerConnection = 1000;
 /** A client that reads slower than its snapshots arrive is dropped rather than buffered without end. */
@@ -30,6 +34,8 @@ class Connection {
     private readonly socket: WebSocket,
     private readonly ctx: CloudContext,
     private readonly views: LiveViews,
+    /** The store query route's own body schema, so both transports refuse the same shapes. */
+    private readonly validateQuery: ValidationFunction,
   ) {}
 
   receive(frame: string): void {
@@ -71,6 +77,11 @@ class Connection {
     for (const id of [...this.subscriptions.keys()]) this.end(id);
   }
 
+  /** A disabled account keeps nothing it was watching, and may watch nothing more. */
+  disabled(uid: string): void {
+    if (this.uid === uid) this.signOff('The account has been disabled.');
+  }
+
   private authenticate(token: unknown): void {
     const { uid, expiresAt } = this.ctx.auth.verifyIdToken(token);
     const changed = this.uid !== null && this.uid !== uid;
@@ -83,8 +94,13 @@ class Connection {
 
   /** An identity token that was not renewed in time ends the connection's rights, as on Firestore. */
   private expire(): void {
+    this.signOff('The identity token has expired; authenticate again with a renewed one.');
+  }
+
+  /** Ends every subscription with `unauthenticated`; a new `watch` needs a new accepted `auth`. */
+  private signOff(message: string): void {
     this.uid = null;
-    const message = 'The identity token has expired; authenticate again with a renewed one.';
+    clearTimeout(this.expiry);
     for (const id of [...this.subscriptions.keys()]) {
       this.end(id);
       this.send({ type: 'error', id, code: 'unauthenticated', message });
@@ -94,12 +110,15 @@ class Connection {
 
   private watch(message: Record<string, unknown>): void {
     const id = this.subscriptionId(message['id']);
+    // The id is taken over at once: whether or not the new watch is accepted, the old one is over.
+    this.end(id);
     if (this.uid === null) throw new CloudError('unauthenticated', 'Send an accepted "auth" message before "watch".');
-    const path = message['path'];
-    if (typeof path !== 'string') throw new CloudError('invalid-argument', '`path` must be text.');
+    if (!this.validateQuery(message)) {
+      throw new CloudError('invalid-argument', `Malformed request: ${schemaErrorText(this.validateQuery.errors ?? [], 'watch')}`);
+    }
+    const path = message['path'] as string;
     const q: Query = { where: message['where'] as Query['where'], orderBy: message['orderBy'] as Query['orderBy'] };
     this.authorize(path, q);
-    this.end(id);
     if (this.subscriptions.size >= maxSubscriptionsPerConnection) {
       throw new CloudError('resource-exhausted', `At most ${maxSubscriptionsPerConnection} subscriptions per connection.`);
     }
@@ -148,6 +167,9 @@ export class LiveHub {
     private readonly ctx: CloudContext,
     private readonly views: LiveViews,
   ) {
+    ctx.auth.onDisabled((uid) => {
+      for (const connection of this.connections) connection.disabled(uid);
+    });
     ctx.store.onCommit((changes) => {
       // Rights must be taken away before the change itself reaches anyone. Sharing is decided by
       // `users` records; a document watched on its own is readable by its `uid`, which can move.
@@ -161,8 +183,8 @@ export class LiveHub {
     });
   }
 
-  accept(socket: WebSocket): void {
-    const connection = new Connection(socket, this.ctx, this.views);
+  accept(socket: WebSocket, validateQuery: ValidationFunction): void {
+    const connection = new Connection(socket, this.ctx, this.views, validateQuery);
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return socket.send(JSON.stringify({ type: 'error', code: 'invalid-argument', message: 'Frames must be text.' }));

@@ -19,3 +19,15 @@ export const order = {
   properties: { field: { type: 'string', minLength: 1 }, direction: { enum: ['asc', 'desc'] } },
   required: ['field', 'direction'],
 };
+
+/** A query as both transports take it: the body of `/cloud/store/query` and a `watch` frame alike. */
+export const querySchema = { type: 'object', properties: { path: text, where: filters, orderBy: order }, required: ['path'] };
+
+/**
+ * The message of a schema mismatch, naming the field by its place in the request (`where.0.field`).
+ * It leaves out which part of an HTTP request held it, so a WebSocket frame reads the same.
+ */
+export function schemaErrorText(errors: readonly { instancePath: string; message?: string }[], part: string): string {
+  const place = (path: string) => path.slice(1).replaceAll('/', '.') || part;
+  return errors.map((e) => `${place(e.instancePath)} ${e.message ?? 'is malformed'}`).join(', ');
+}

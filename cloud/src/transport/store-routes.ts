@@ -3,7 +3,7 @@ import type { CloudContext } from '../context.ts';
 import type { Query } from '../store/query.ts';
 import type { DocumentData } from '../store/values.ts';
 import { requireCaller } from './caller.ts';
-import { bodySchema, filters, order, record, text } from './schemas.ts';
+import { bodySchema, querySchema, record, text } from './schemas.ts';
 
 /** The client's document store: every operation passes the access rules first. */
 export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): void {
@@ -11,7 +11,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): vo
 
   app.post<{ Body: { path: string } & Query }>(
     '/cloud/store/query',
-    { schema: bodySchema({ path: text, where: filters, orderBy: order }, ['path']) },
+    { schema: { body: querySchema } },
     async (request) => {
       const { uid } = requireCaller(request, auth);
       const { path, where, orderBy } = request.body;

@@ -127,6 +127,7 @@ describe('authentication', () => {
       ['alg none', unsigned],
       ['tampered', `${head}.${Buffer.from(JSON.stringify({ ...claimsOf(auth.createCustomToken('u1')), uid: 'off2' })).toString('base64url')}.${auth.createCustomToken('u1').split('.')[2]}`],
     ];
+    bad.push(['a uid that can name no users record', auth.createCustomToken('..')], ['a reserved uid', auth.createCustomToken('__x__')]);
     for (const [name, token] of bad) assert.throws(() => auth.signInWithCustomToken(token), { code: 'auth/invalid-custom-token' }, name);
     const stale = auth.createCustomToken('u1');
     clock += 3601 * 1000;

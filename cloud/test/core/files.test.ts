@@ -48,6 +48,34 @@ describe('file store over HTTP', () => {
     assert.equal(await (await fetch(h.url + body.url)).text(), 'hé');
   });
 
+  it('serves every path it stores, up to the 1,024-byte limit, and refuses a longer one on upload', async () => {
+    const prefix = 'mms/own/';
+    const longest = prefix + 'é'.repeat(400) + 'a'.repeat(1024 - prefix.length - 800);
+    assert.equal(Buffer.byteLength(longest), 1024);
+    for (const path of [`${prefix}${'a'.repeat(120)}.png`, longest]) {
+      assert.equal((await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, owner)).status, 200, path.length.toString());
+      const { body } = await h.post('/cloud/files/url', { path }, owner);
+      const file = await fetch(h.url + body.url);
+      assert.equal(file.status, 200, `download of ${path.length} characters`);
+      assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+    }
+    const over = await h.post('/cloud/files/upload', { path: `${longest}a`, dataUrl: dataUrl('image/png', png) }, owner);
+    assert.deepEqual([over.status, over.body.error.code], [400, 'invalid-argument']);
+  });
+
+  it('refuses a path holding half a surrogate pair, in each direction', async () => {
+    for (const path of ['mms/own/\ud800.png', 'mms/own/a\udc00b']) {
+      for (const [route, body] of [['/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }], ['/cloud/files/url', { path }]] as const) {
+        const answer = await h.post(route, body, owner);
+        assert.deepEqual([answer.status, answer.body.error.code], [400, 'invalid-argument'], `${route} ${JSON.stringify(path)}`);
+      }
+    }
+    const download = await fetch(`${h.url}/cloud/files/o/mms%2Fown%2F%ED%A0%80.png?token=x`);
+    assert.deepEqual([download.status, ((await download.json()) as any).error.code], [400, 'invalid-argument']);
+    const paired = await h.post('/cloud/files/upload', { path: 'mms/own/\ud83d\ude00.png', dataUrl: dataUrl('image/png', png) }, owner);
+    assert.equal(paired.status, 200, 'a whole pair is a character like any other');
+  });
+
   it('refuses bad paths, foreign numbers, no token, bad data URLs and files over 10 MB', async () => {
     const ok = dataUrl('image/png', png);
     const cases: [string, object, string | undefined, number, string][] = [

@@ -172,6 +172,55 @@ describe('WebSocket live subscriptions', () => {
     ws.close();
   });
 
+  it('ends the subscriptions of an account once it is disabled, and refuses its new ones', async () => {
+    const gone = await h.signUp('gone@example.com', 'gone');
+    const ws = await connect(gone);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('gone') });
+    await ws.next((f) => f.id === 'q');
+    h.ctx.auth.setDisabled('gone', true);
+    assert.equal((await ws.next((f) => f.id === 'q')).code, 'unauthenticated');
+    h.ctx.store.add('contacts', { uid: 'gone' });
+    await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
+    ws.send({ type: 'watch', id: 'again', ...onNumber('gone') });
+    assert.equal((await ws.next((f) => f.id === 'again')).code, 'unauthenticated');
+    ws.close();
+  });
+
+  it('a watch that reuses an id ends the old subscription first, even when the new one is refused', async () => {
+    const ws = await connect(owner);
+    ws.send({ type: 'watch', id: 'q', ...onNumber('own') });
+    await ws.next((f) => f.id === 'q');
+    ws.send({ type: 'watch', id: 'q', ...onNumber('someone') });
+    assert.equal((await ws.next((f) => f.id === 'q')).code, 'permission-denied');
+    await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own' } }, owner);
+    await assert.rejects(ws.next((f) => f.id === 'q', 200));
+    ws.close();
+  });
+
+  it('refuses exactly the query shapes that HTTP refuses, with the same answer', async () => {
+    const filters = (n: number) => Array.from({ length: n }, () => ({ field: 'uid', op: '==', value: 'own' }));
+    const queries: object[] = [
+      { path: 'contacts', where: filters(31) },
+      { path: 'contacts', where: filters(5000) },
+      { path: 'contacts', where: [{ field: '', op: '==', value: 'own' }] },
+      { path: 'contacts', where: [{ field: 'uid', op: '==' }] },
+      { path: 'contacts', where: {} },
+      { ...onNumber('own'), orderBy: { field: 'full_name', direction: 'up' } },
+      { ...onNumber('own'), orderBy: [] },
+      { path: 7 },
+    ];
+    const ws = await connect(owner);
+    for (const [i, query] of queries.entries()) {
+      const http = await h.post('/cloud/store/query', query, owner);
+      ws.send({ type: 'watch', id: `w${i}`, ...query });
+      const live = await ws.next((f) => f.id === `w${i}`);
+      const name = JSON.stringify(query).slice(0, 80);
+      assert.equal(http.status, 400, name);
+      assert.deepEqual([live.type, live.code, live.message], ['error', http.body.error.code, http.body.error.message], name);
+    }
+    ws.close();
+  });
+
   it('ends a live read of a document moved to a number the caller may not work on, before it shows', async () => {
     h.ctx.store.set('contacts/moving', { uid: 'own', full_name: 'Moving' });
     const ws = await connect(mate);
@@ -195,6 +244,49 @@ describe('WebSocket live subscriptions', () => {
     h.ctx.store.add('contacts', { uid: 'own' });
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.close();
+  });
+});
+
+describe('error answers', () => {
+  let h: Harness;
+  let owner: string;
+  before(async () => {
+    h = await startHarness();
+    owner = await h.signUp('owner@example.com', 'own');
+  });
+  after(() => h.close());
+
+  it('are all in the documented shape, whatever the server framework refuses', async () => {
+    const cases: [string, RequestInit, number, string][] = [
+      ['/cloud/files/o/%E0%A4%A?token=x', {}, 400, 'invalid-argument'],
+      ['/cloud/ws', {}, 426, 'invalid-argument'],
+      [`/cloud/functions/${'f'.repeat(2000)}`, { method: 'POST' }, 414, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '' }, 400, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'DELETE' }, 404, 'not-found'],
+    ];
+    for (const [path, init, status, code] of cases) {
+      const response = await fetch(h.url + path, init);
+      const body = (await response.json()) as any;
+      assert.equal(response.status, status, path.slice(0, 60));
+      assert.deepEqual(Object.keys(body), ['error'], path.slice(0, 60));
+      assert.deepEqual(Object.keys(body.error).sort(), ['code', 'message'], path.slice(0, 60));
+      assert.equal(body.error.code, code, path.slice(0, 60));
+      assert.doesNotMatch(body.error.message, /FST_/, path.slice(0, 60));
+    }
+  });
+
+  it('never name a store path the caller did not send: a uid that names no record is refused', async () => {
+    const cases: [string, string, object][] = [
+      ['a query on a uid of ".."', '/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '==', value: '..' }] }],
+      ['a query on a reserved uid', '/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: '__x__' }] }],
+      ['an add with a reserved uid', '/cloud/store/add', { path: 'contacts', data: { uid: '__x__' } }],
+      ['a file of a reserved number', '/cloud/files/url', { path: 'mms/__x__/a.png' }],
+    ];
+    for (const [name, route, body] of cases) {
+      const answer = await h.post(route, body, owner);
+      assert.equal(answer.status, 403, name);
+      assert.deepEqual(answer.body.error, { code: 'permission-denied', message: 'Missing or insufficient permissions.' }, name);
+    }
   });
 });
 
