@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { FakeAuthGateway, provideFakeHosted } from '../hosted/fake';
 import { AuthGuard } from './auth.guard';
@@ -13,7 +13,8 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [provideFakeHosted(), provideRouter([]), { provide: NavController, useValue: navController }],
   });
-  return { guard: TestBed.inject(AuthGuard), auth: TestBed.inject(FakeAuthGateway), navController };
+  const guard = { canActivate: () => TestBed.runInInjectionContext(() => AuthGuard(null!, null!) as Observable<boolean | UrlTree>) };
+  return { guard, auth: TestBed.inject(FakeAuthGateway), navController };
 }
 
 describe('AuthGuard', () => {

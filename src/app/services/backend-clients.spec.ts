@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
 
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { environment } from '../../environments/environment';
-import { FakeAuthGateway, provideFakeHosted } from '../hosted/fake';
+import { FakeAuthGateway } from '../hosted/fake';
 import { BackendService } from './backend.service';
 import { backendAddress } from './backend-address';
+import { provideWendlowTest } from './testing/wendlow-test-providers';
 import { WendlowService } from './wendlow-service.service';
 
 const apiBase = 'https://api.example.com/';
@@ -32,13 +30,7 @@ describe('backend clients', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        importProvidersFrom(IonicModule),
-        provideFakeHosted(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiBase } },
-      ],
+      providers: [provideWendlowTest(), { provide: ENVIRONMENT, useValue: { ...environment, apiBase } }],
     });
     http = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(FakeAuthGateway);
@@ -60,11 +52,13 @@ describe('backend clients', () => {
     expect(await answer).toEqual({ ok: true });
   });
 
-  it('WendlowService fails with the HTTP error on an error status', async () => {
+  it('WendlowService sends no Authorization header while signed out, and fails with the HTTP error', async () => {
     const service = TestBed.inject(WendlowService);
     const answer = service.backendGet('getContactConsentRequirement', { contact: 'c1' });
-    http.expectOne(`${apiBase}getContactConsentRequirement?contact=c1`).flush('no', { status: 403, statusText: 'Forbidden' });
-    await expect(answer).rejects.toMatchObject({ status: 403 });
+    const request = http.expectOne(`${apiBase}getContactConsentRequirement?contact=c1`);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush('no', { status: 401, statusText: 'Unauthorized' });
+    await expect(answer).rejects.toMatchObject({ status: 401 });
   });
 
   it('BackendService sends no Authorization header on an unauthenticated call, with nobody signed in', async () => {
@@ -75,6 +69,15 @@ describe('backend clients', () => {
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush([]);
     expect(await answer).toEqual([]);
+  });
+
+  it('BackendService sends no Authorization header on an authenticated call with nobody signed in', async () => {
+    const answer = TestBed.inject(BackendService).backendPost('importRequest', { importList: [] });
+    await settle();
+    const request = http.expectOne(`${apiBase}importRequest`);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({}, { status: 401, statusText: 'Unauthorized' });
+    await expect(answer).rejects.toMatchObject({ status: 401 });
   });
 
   it('BackendService asks for the current token on an authenticated call', async () => {

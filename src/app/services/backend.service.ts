@@ -1,11 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { getLogger } from '../core/logger';
-import { ENVIRONMENT } from '../../environments/environment.token';
 import { AUTH_GATEWAY } from '../hosted/auth-gateway';
-import { BackendQuery, backendAddress } from './backend-address';
+import { BackendQuery } from './backend-address';
+import { BackendClient } from './backend-client.service';
 
 const log = getLogger('BackendServiceLogger');
 log.level = 'silent';
@@ -13,25 +11,21 @@ log.level = 'silent';
 /** The sign-in module's backend client: it can also call the backend before anybody is signed in. */
 @Injectable({ providedIn: 'root' })
 export class BackendService {
-  private readonly http = inject(HttpClient);
+  private readonly client = inject(BackendClient);
   private readonly auth = inject(AUTH_GATEWAY);
-  private readonly environment = inject(ENVIRONMENT);
 
   async backendPost<T>(endpoint: string, data: unknown, authenticated = true): Promise<T> {
     log.debug(`Making ${authenticated ? '' : 'un'}authenticated POST to backend: ${endpoint}`);
-    const headers = await this.headers(authenticated);
-    return firstValueFrom(this.http.post<T>(backendAddress(this.environment.apiBase, endpoint), data, { headers }));
+    return this.client.post<T>(endpoint, data, await this.token(authenticated));
   }
 
   async backendGet<T>(endpoint: string, data: BackendQuery | null, authenticated = true): Promise<T> {
     log.debug(`Making ${authenticated ? '' : 'un'}authenticated GET to backend: ${endpoint}`);
-    const headers = await this.headers(authenticated);
-    return firstValueFrom(this.http.get<T>(backendAddress(this.environment.apiBase, endpoint, data), { headers }));
+    return this.client.get<T>(endpoint, data, await this.token(authenticated));
   }
 
-  /** The token is asked for at each call, so a renewed one is always used. */
-  private async headers(authenticated: boolean): Promise<HttpHeaders> {
-    if (!authenticated) return new HttpHeaders();
-    return new HttpHeaders({ Authorization: 'Bearer ' + (await this.auth.currentToken()) });
+  /** Asked for at each call, so a renewed token is always used. */
+  private async token(authenticated: boolean): Promise<string | null> {
+    return authenticated ? this.auth.currentToken() : null;
   }
 }

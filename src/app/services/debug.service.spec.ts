@@ -90,3 +90,18 @@ describe('DebugService.ForceAppUpdate', () => {
     expect(alerts.messages).toEqual(['Checking for new version', 'We encountered an error.']);
   });
 });
+
+describe('DebugService.installedVersion', () => {
+  const failing: LiveUpdate = { getCurrentVersion: () => Promise.reject(new Error('no plugin')), sync: () => Promise.reject(new Error('no plugin')) };
+
+  it.each([
+    ['the installed build in a phone build', false, plugin(version('v7'), undefined), { version: version('v7') }],
+    ['no version when the plugin fails', false, failing, {}],
+    ['nothing to show in a browser', true, plugin(version('v7'), undefined), null],
+  ])('gives %s', async (_case, isDesktopBrowser, liveUpdate, expected) => {
+    const { service } = setUp(isDesktopBrowser, liveUpdate);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await service.installedVersion()).toEqual(expected);
+    logged.mockRestore();
+  });
+});

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
 import { getLogger } from '../core/logger';
-import { LIVE_UPDATE } from '../native/live-update';
+import { LIVE_UPDATE, LiveVersion } from '../native/live-update';
 import { PAGE_WINDOW } from '../native/page-window';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 
@@ -14,6 +14,20 @@ export class DebugService {
   private readonly page = inject(PAGE_WINDOW);
   private readonly alertController = inject(AlertController);
   private readonly log = getLogger('DebugService');
+
+  /**
+   * The installed live build, for support: null outside the phone builds, where there is none to show;
+   * no version when the plugin is missing or fails.
+   */
+  async installedVersion(): Promise<{ version?: LiveVersion } | null> {
+    if (!this.platform.isNativeApp) return null;
+    try {
+      return { version: await this.liveUpdate.getCurrentVersion() };
+    } catch (error) {
+      this.log.error('The installed live version could not be read:', error);
+      return {};
+    }
+  }
 
   /** Never fails: every outcome is told in one alert, which the user may close while the update goes on. */
   async ForceAppUpdate(): Promise<void> {

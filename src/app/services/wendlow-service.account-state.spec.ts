@@ -3,15 +3,17 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { environment } from '../../environments/environment';
+import { StoreError } from '../hosted/document-store';
 import { FakeAuthGateway, FakeDocumentStore, provideFakeHosted } from '../hosted/fake';
 import { UserProfile } from '../models/user-profile';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../native/push-notifications';
+import { trackOpenWatches } from './testing/wendlow-test-providers';
 import { WendlowService } from './wendlow-service.service';
 
 const owner = { uid: 'owner', email: 'owner@example.com', emailVerified: true };
@@ -20,7 +22,10 @@ const sharedRecord = { uid: 'shared', full_name: 'Front Desk', phone_number: '+1
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function setUp(push: PushNotificationsPort) {
+/** The part of the push port that sign-out uses. */
+type DevicePush = Pick<PushNotificationsPort, 'removeAllListeners' | 'deviceToken'>;
+
+function setUp(push: DevicePush) {
   TestBed.configureTestingModule({
     providers: [
       importProvidersFrom(IonicModule),
@@ -43,7 +48,7 @@ function setUp(push: PushNotificationsPort) {
   };
 }
 
-const noPush: PushNotificationsPort = {
+const noPush: DevicePush = {
   removeAllListeners: () => Promise.reject(new Error('unsupported')),
   deviceToken: () => Promise.reject(new Error('unsupported')),
 };
@@ -68,7 +73,7 @@ describe('WendlowService account state', () => {
     expect(service.userAuthToken).toBe(await auth.currentToken());
     expect(service.activeNumberUID).toBe('owner');
     expect(service.activeNumber).toBe('+15550000001');
-    expect(await firstValueFrom(service.activeNumber$.value!)).toEqual(ownerRecord);
+    expect(await firstValueFrom((await firstValueFrom(service.activeNumber$))!)).toEqual(ownerRecord);
   });
 
   it('publishes the stream only after activeNumberUID holds the new id', async () => {
@@ -98,23 +103,46 @@ describe('WendlowService account state', () => {
     }
   });
 
-  it('lets the overlapping call whose read finishes last decide, publishing each', async () => {
-    const { store, service } = setUp(noPush);
-    const reads = new Map<string, (record: UserProfile) => void>();
-    vi.spyOn(store, 'getDoc').mockImplementation(
-      (_collection: string, id: string) => new Promise((resolve) => reads.set(id, resolve as (record: UserProfile) => void)),
-    );
-    const streams = published(service);
-    const first = service.setActiveNumber('owner');
-    const second = service.setActiveNumber('shared');
-    reads.get('shared')!(sharedRecord);
-    await second;
-    reads.get('owner')!(ownerRecord);
-    await first;
+  describe('overlapping switches: the newest call wins, whichever read finishes first', () => {
+    /** The store's reads of `users` wait until the test answers them, in any order. */
+    function heldReads(store: FakeDocumentStore) {
+      const reads = new Map<string, () => void>();
+      const getDoc = store.getDoc.bind(store);
+      vi.spyOn(store, 'getDoc').mockImplementation(
+        (collection: string, id: string) => new Promise((resolve) => reads.set(id, () => resolve(getDoc(collection, id)))),
+      );
+      return (id: string) => reads.get(id)!();
+    }
 
-    expect(service.activeNumberUID).toBe('owner');
-    expect(service.activeNumber).toBe('+15550000001');
-    expect(streams).toHaveLength(2);
+    it.each([
+      ['the older read finishing last', ['shared', 'owner']],
+      ['the older read finishing first', ['owner', 'shared']],
+    ])('%s', async (_case, answerOrder) => {
+      const { store, service } = setUp(noPush);
+      const answer = heldReads(store);
+      const streams = published(service);
+      const older = service.setActiveNumber('owner');
+      const newer = service.setActiveNumber('shared');
+      for (const id of answerOrder) answer(id);
+      await Promise.all([older, newer]);
+
+      expect(service.activeNumberUID).toBe('shared');
+      expect(service.activeNumber).toBe('+15550000002');
+      expect(service.isNumberSwitching).toBe(false);
+      expect(streams).toHaveLength(1);
+    });
+
+    it('a switch back to the number already active drops the switch away still reading', async () => {
+      const { store, service } = setUp(noPush);
+      await service.setActiveNumber('owner');
+      const answer = heldReads(store);
+      const away = service.setActiveNumber('shared');
+      await service.setActiveNumber('owner');
+      answer('shared');
+      await away;
+      expect(service.activeNumberUID).toBe('owner');
+      expect(service.isNumberSwitching).toBe(false);
+    });
   });
 
   it('keeps the previous number when the new one has no record', async () => {
@@ -165,6 +193,74 @@ describe('WendlowService account state', () => {
       await settle();
       expect(service.activeNumberUID).toBe('owner');
     });
+  });
+
+  describe('access to the active shared number ends', () => {
+    /** Signed in as the owner on the shared number; `sharedRecord$` stands in for the store's live read of it. */
+    async function onSharedNumber(sharedRecord$?: Observable<UserProfile | undefined>) {
+      const context = setUp(noPush);
+      if (sharedRecord$) {
+        const watchDoc = context.store.watchDoc.bind(context.store);
+        vi.spyOn(context.store, 'watchDoc').mockImplementation(<T,>(collection: string, id: string) =>
+          (id === 'shared' ? sharedRecord$ : watchDoc<T>(collection, id)) as Observable<T | undefined>,
+        );
+      }
+      const lost: unknown[] = [];
+      context.service.accessLost$.subscribe((number) => lost.push(number));
+      context.auth.signInAs(owner);
+      await settle();
+      await context.service.setActiveNumber('shared');
+      await settle();
+      return { ...context, lost };
+    }
+
+    it('when the number is no longer shared with the user: back on the own number, told once', async () => {
+      const { store, service, lost } = await onSharedNumber();
+      await store.update('users', 'shared', { sharedWith: [] });
+      await settle();
+      expect(service.activeNumberUID).toBe('owner');
+      expect(lost).toEqual([{ uid: 'shared', full_name: 'Front Desk' }]);
+    });
+
+    it('when the store refuses its live record', async () => {
+      const record$ = new Subject<UserProfile | undefined>();
+      const { service, lost } = await onSharedNumber(record$);
+      record$.next(sharedRecord);
+      record$.error(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
+      await settle();
+      expect(service.activeNumberUID).toBe('owner');
+      expect(lost).toEqual([{ uid: 'shared', full_name: 'Front Desk' }]);
+    });
+
+    it('not at sign-out, when the store refuses every read', async () => {
+      const { auth, service, lost } = await onSharedNumber();
+      await service.logout();
+      await settle();
+      expect(service.activeNumberUID).toBe('shared');
+      expect(lost).toEqual([]);
+      expect(auth.currentUser).toBeNull();
+    });
+  });
+
+  it('ends every live read screens follow when the user signs out, and follows them again on the next sign-in', async () => {
+    const { auth, store, service } = setUp(noPush);
+    const openWatches = trackOpenWatches(store);
+    auth.signInAs(owner);
+    await settle();
+    const own: string[] = [];
+    const followed: (number | undefined)[] = [];
+    service.ownProfile$.subscribe((profile) => own.push(profile.full_name));
+    service.followActiveNumber(() => service.getConversations()).subscribe((list) => followed.push(list?.length));
+    await settle();
+    expect(openWatches()).toBeGreaterThan(0);
+
+    await service.logout();
+    expect(openWatches()).toBe(0);
+
+    auth.signInAs(owner);
+    await settle();
+    expect(own).toEqual(['Owner Shop', 'Owner Shop']);
+    expect(followed).toEqual([undefined, 0, undefined, 0]);
   });
 
   describe('logout', () => {

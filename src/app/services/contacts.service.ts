@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subscription, debounceTime } from 'rxjs';
+
+import { getLogger } from '../core/logger';
+import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { Contact } from '../models/contact';
+import { ActiveNumberService } from './account/active-number.service';
+
+const log = getLogger('WendlowService');
+
+/** The active number's contacts. */
+@Injectable({ providedIn: 'root' })
+export class ContactsService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly numbers = inject(ActiveNumberService);
+
+  /** Contacts made from a typed number during this run; listed first until the app restarts. */
+  readonly additionalContactsToShow: string[] = [];
+  contactList: WithId<Contact>[] = [];
+  readonly contactList$ = new BehaviorSubject<WithId<Contact>[]>([]);
+  private preload = new Subscription();
+
+  /** Bursts of changes (an import, a sync) are published once, a second after the last of them. */
+  preloadContacts(): void {
+    this.preload.unsubscribe();
+    this.contactList = [];
+    this.preload = this.store
+      .watch<Contact>('contacts', { where: [this.numbers.scope()], orderBy: { field: 'full_name', direction: 'asc' } })
+      .pipe(debounceTime(1000))
+      .subscribe({
+        next: (contacts) => {
+          this.contactList = contacts;
+          this.contactList$.next(contacts);
+        },
+        error: (error) => log.error('The contacts could not be preloaded:', error),
+      });
+  }
+
+  getContacts(): Observable<WithId<Contact>[]> {
+    return this.store.watch<Contact>('contacts', { where: [this.numbers.scope()] });
+  }
+
+  getContact(id: string): Promise<Contact | undefined> {
+    return this.store.getDoc<Contact>('contacts', id);
+  }
+
+  touchContact(id: string): Promise<void> {
+    return this.store.update('contacts', id, { isArchived: false, last_message_date: Date.now() });
+  }
+
+  deleteContact(id: string): Promise<void> {
+    return this.store.delete('contacts', id);
+  }
+
+  updateContactWithSuggestion(id: string, full_name: string): Promise<void> {
+    return this.store.update('contacts', id, { full_name });
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { getLogger } from '../core/logger';
+import { DOCUMENT_STORE, DocumentData, WithId } from '../hosted/document-store';
+import { Contact } from '../models/contact';
+import { Message } from '../models/message';
+import { ActiveNumberService } from './account/active-number.service';
+import { BackendClient } from './backend-client.service';
+import { ContactsService } from './contacts.service';
+import { orderConversations } from './order-conversations';
+
+const log = getLogger('WendlowService');
+
+/** The active number's conversations and their messages. */
+@Injectable({ providedIn: 'root' })
+export class ConversationsService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly contacts = inject(ContactsService);
+  private readonly backend = inject(BackendClient);
+
+  getConversations(): Observable<WithId<Contact>[]> {
+    return this.store
+      .watch<Contact>('contacts', {
+        where: [this.numbers.scope(), { field: 'isArchived', op: '==', value: false }],
+        orderBy: { field: 'last_message_date', direction: 'desc' },
+      })
+      .pipe(map((contacts) => orderConversations(contacts, this.contacts.additionalContactsToShow)));
+  }
+
+  /** The access rules only let a query through when it names a number the user works on, so the thread is scoped too. */
+  getConversation(id: string): Observable<WithId<Message>[]> {
+    return this.store.watch<Message>('messages', {
+      where: [this.numbers.scope(), { field: 'contact_id', op: '==', value: id }],
+      orderBy: { field: 'date', direction: 'asc' },
+    });
+  }
+
+  archiveConversation(contactId: string): Promise<void> {
+    return this.store.update('contacts', contactId, {
+      last_message_date: null,
+      read_status: true,
+      isAwaitingReply: false,
+      isArchived: true,
+    });
+  }
+
+  deleteConversation(contactId: string): Promise<unknown> {
+    return this.backend.post('deleteConversation', { contact_id: contactId });
+  }
+
+  getMessage(id: string): Promise<Message | undefined> {
+    return this.store.getDoc<Message>('messages', id);
+  }
+
+  /** The date editor hands `date` over as digits or as a number; it is always stored as whole milliseconds. */
+  editMessage(id: string, data: Partial<Omit<Message, 'date'>> & { date?: number | string }): Promise<void> {
+    const fields = { ...data } as DocumentData;
+    if (data.date !== undefined) {
+      const date = typeof data.date === 'number' ? Math.trunc(data.date) : parseInt(data.date, 10);
+      // A date that spells no number would be stored as null and lose the message's place in its thread.
+      if (!Number.isFinite(date)) return Promise.reject(new Error(`Not a date: '${data.date}'`));
+      fields['date'] = date;
+    }
+    return this.store.update('messages', id, fields);
+  }
+
+  /** Whether the message is gone; a failure is logged, for the caller to tell the user. */
+  async deleteMessage(id: string): Promise<boolean> {
+    try {
+      await this.store.delete('messages', id);
+      return true;
+    } catch (error) {
+      log.error('The message could not be deleted:', error);
+      return false;
+    }
+  }
+
+  /** A contact that already got its consent message costs no request. */
+  async getContactConsentRequirement(
+    contact: Pick<WithId<Contact>, 'id' | 'contactConsentMessageId'>,
+  ): Promise<{ sendRequired: boolean; message: string } | false> {
+    if (contact.contactConsentMessageId) return false;
+    return this.backend.get('getContactConsentRequirement', { contact: contact.id });
+  }
+
+  getReminders(): Observable<WithId<Message>[]> {
+    return this.store.watch<Message>('messages', {
+      where: [this.numbers.scope(), { field: 'reminder', op: '==', value: true }],
+      orderBy: { field: 'date', direction: 'desc' },
+    });
+  }
+}
