@@ -7,14 +7,16 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { hostedProviders } from './hosted/hosted.providers';
+import { nativeIonicConfig, nativeProviders } from './native/native.providers';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot(nativeIonicConfig), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     hostedProviders,
+    nativeProviders,
     provideHttpClient(),
   ],
   bootstrap: [AppComponent],

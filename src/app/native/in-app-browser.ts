@@ -1,14 +1,12 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-
-import { openCordovaBrowser } from './cordova-in-app-browser';
-import { PLATFORM_FACTS } from './platform-facts';
-import { openPopupBrowser } from './popup-in-app-browser';
 
 /** A window of the app's own browser, whose pages the app may run scripts in. */
 export interface InAppBrowserWindow {
   /** Each time a page has finished loading. */
   readonly loadStop$: Observable<void>;
+  /** A page could not be loaded: its address answered with an error, or not at all. */
+  readonly loadError$: Observable<void>;
   /** The user closed the window. */
   readonly exit$: Observable<void>;
   /** Calls the global function `name` of the current page and gives its result; null when the page has none. */
@@ -21,7 +19,4 @@ export interface InAppBrowser {
   open(url: string): InAppBrowserWindow | null;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
-  providedIn: 'root',
-  factory: () => ({ open: inject(PLATFORM_FACTS).isNativeApp ? openCordovaBrowser : openPopupBrowser }),
-});
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');

@@ -7,10 +7,4 @@ export interface PageWindow {
   reload(): void;
 }
 
-export const PAGE_WINDOW = new InjectionToken<PageWindow>('PageWindow', {
-  providedIn: 'root',
-  factory: () => ({
-    alert: (text) => window.alert(text),
-    reload: () => window.location.reload(),
-  }),
-});
+export const PAGE_WINDOW = new InjectionToken<PageWindow>('PageWindow');

@@ -1,7 +1,6 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { InjectionToken } from '@angular/core';
 
-/** What kind of device and shell the app runs in. */
+/** What kind of device and shell the app runs in. Fixed for the whole run. */
 export interface PlatformFacts {
   readonly isIOS: boolean;
   readonly isAndroid: boolean;
@@ -13,18 +12,4 @@ export interface PlatformFacts {
   ready(): Promise<unknown>;
 }
 
-export const PLATFORM_FACTS = new InjectionToken<PlatformFacts>('PlatformFacts', {
-  providedIn: 'root',
-  factory: () => {
-    const platform = inject(Platform);
-    const isNativeApp = platform.is('capacitor') || platform.is('cordova');
-    return {
-      isIOS: platform.is('ios'),
-      isAndroid: platform.is('android'),
-      isNativeApp,
-      isInstalledWebApp: platform.is('pwa'),
-      isDesktopBrowser: platform.is('desktop') && !isNativeApp,
-      ready: () => platform.ready(),
-    };
-  },
-});
+export const PLATFORM_FACTS = new InjectionToken<PlatformFacts>('PlatformFacts');

@@ -1,34 +1,31 @@
-import { InjectionToken, inject } from '@angular/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { InjectionToken } from '@angular/core';
+import { Observable } from 'rxjs';
 
-import { PLATFORM_FACTS } from './platform-facts';
+/** The data record a notification carries, as the push service delivers it. */
+export type PushData = Readonly<Record<string, string>>;
 
-/** The device's push registration, as far as the app's own code needs it. */
+/**
+ * The device's push registration and notifications. Each subscription to an event stream is one
+ * listener on the device; the streams never complete on their own, and `removeAllListeners` ends
+ * (completes) every one subscribed so far, while a later subscription listens afresh. Without push
+ * (a browser) every call rejects and every stream completes at once without a value.
+ */
 export interface PushNotificationsPort {
-  removeAllListeners(): Promise<void>;
+  /** Asks to show notifications (the system asks the user the first time); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Registers with the platform's push service; resolves once accepted. On Android the token then comes on `registration$`. */
+  register(): Promise<void>;
   /** The push messaging service's registration token of this device. */
   deviceToken(): Promise<string>;
+  /** The token of each accepted registration. */
+  readonly registration$: Observable<string>;
+  /** The platform refused a registration. */
+  readonly registrationError$: Observable<unknown>;
+  /** A notification arrived while the app is open. */
+  readonly received$: Observable<PushData>;
+  /** The user tapped a notification, which opened the app or brought it to the front. */
+  readonly tapped$: Observable<PushData>;
+  removeAllListeners(): Promise<void>;
 }
 
-// The messaging plugin's own entry point brings a browser implementation built on the Firebase SDK;
-// only the native bridge is wanted, so the plugin is registered here without one.
-const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
-
-const nativePush: PushNotificationsPort = {
-  removeAllListeners: () => PushNotifications.removeAllListeners(),
-  deviceToken: async () => (await messaging.getToken()).token,
-};
-
-const unsupported = (): Promise<never> => Promise.reject(new Error('Push notifications are not available on this platform'));
-
-const browserPush: PushNotificationsPort = {
-  removeAllListeners: unsupported,
-  deviceToken: unsupported,
-};
-
-export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotificationsPort>('PushNotifications', {
-  providedIn: 'root',
-  factory: () => (inject(PLATFORM_FACTS).isNativeApp ? nativePush : browserPush),
-});
+export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotificationsPort>('PushNotifications');

@@ -1,12 +1,9 @@
 import { InjectionToken } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
+/** The shell's start screen, shown until the app hides it. */
 export interface SplashScreenPort {
+  /** Resolves at once where there is no splash screen (a browser). */
   hide(): Promise<void>;
 }
 
-/** Capacitor's plugin answers in the shells and does nothing in a browser. */
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SplashScreen', {
-  providedIn: 'root',
-  factory: () => ({ hide: () => SplashScreen.hide() }),
-});
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SplashScreen');

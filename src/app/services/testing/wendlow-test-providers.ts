@@ -6,33 +6,23 @@ import { Observable } from 'rxjs';
 
 import { DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
 import { provideFakeHosted } from '../../hosted/fake';
-import { PLATFORM_FACTS, PlatformFacts } from '../../native/platform-facts';
-import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../../native/push-notifications';
-
-const noPush = (): Promise<never> => Promise.reject(new Error('No push in tests'));
+import { PlatformFactValues, provideFakeNative } from '../../native/fake';
+import { PUSH_NOTIFICATIONS } from '../../native/push-notifications';
+import { webPushNotifications } from '../../native/web/web-push-notifications';
 
 /**
  * `WendlowService` on the in-memory hosted fakes, with the HTTP backend under the test's control.
  * Ionic's overlay controllers need IonicModule.forRoot(), which needs a real browser: tests that
  * open overlays provide their own stand-ins for them.
  */
-export function provideWendlowTest(platform: Partial<PlatformFacts> = {}): (Provider | EnvironmentProviders)[] {
-  const facts: PlatformFacts = {
-    isIOS: false,
-    isAndroid: false,
-    isNativeApp: false,
-    isInstalledWebApp: false,
-    isDesktopBrowser: true,
-    ready: () => Promise.resolve(),
-    ...platform,
-  };
-  const push: PushNotificationsPort = { removeAllListeners: noPush, deviceToken: noPush };
+export function provideWendlowTest(platform: Partial<PlatformFactValues> = {}): (Provider | EnvironmentProviders)[] {
   return [
     provideFakeHosted(),
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: PLATFORM_FACTS, useValue: facts },
-    { provide: PUSH_NOTIFICATIONS, useValue: push },
+    provideFakeNative({ platform }),
+    // A browser's: no push, so sign-out sends nothing unless a test provides a device that has it.
+    { provide: PUSH_NOTIFICATIONS, useValue: webPushNotifications },
     { provide: PopoverController, useValue: {} },
   ];
 }

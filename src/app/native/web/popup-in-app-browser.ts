@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import type { InAppBrowserWindow } from './in-app-browser';
+import type { InAppBrowser, InAppBrowserWindow } from '../in-app-browser';
 
 const pollMs = 200;
 
@@ -9,12 +9,15 @@ const pollMs = 200;
  * Only pages of the app's own origin can be watched and called into, so a start page of another origin
  * gives no window at all; pages of other origins passed through on the way are waited out.
  */
-export function openPopupBrowser(url: string): InAppBrowserWindow | null {
+export const popupInAppBrowser: InAppBrowser = { open: openPopupBrowser };
+
+function openPopupBrowser(url: string): InAppBrowserWindow | null {
   if (new URL(url, location.href).origin !== location.origin) return null;
   const popup = window.open(url, '_blank', 'popup,width=480,height=720');
   if (!popup) return null;
 
   const loadStop$ = new Subject<void>();
+  const loadError$ = new Subject<void>();
   const exit$ = new Subject<void>();
   let seen: Document | undefined;
   const timer = setInterval(() => {
@@ -22,18 +25,21 @@ export function openPopupBrowser(url: string): InAppBrowserWindow | null {
       clearInterval(timer);
       exit$.next();
       loadStop$.complete();
+      loadError$.complete();
       exit$.complete();
       return;
     }
     const page = readablePage(popup);
     if (page && page !== seen && page.readyState === 'complete' && page.URL !== 'about:blank') {
       seen = page;
-      loadStop$.next();
+      if (answeredWithError(popup)) loadError$.next();
+      else loadStop$.next();
     }
   }, pollMs);
 
   return {
     loadStop$,
+    loadError$,
     exit$,
     // Called across the windows rather than injected: the page's own script policy may forbid injected code.
     callPageFunction: async (name) => {
@@ -45,6 +51,12 @@ export function openPopupBrowser(url: string): InAppBrowserWindow | null {
       popup.close();
     },
   };
+}
+
+/** Whether the server answered the popup's page with an error status, such as a provider page that does not exist. */
+function answeredWithError(popup: Window): boolean {
+  const [navigation] = popup.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return (navigation?.responseStatus ?? 0) >= 400;
 }
 
 /** The popup's current document, or undefined while it shows a page of another origin. */

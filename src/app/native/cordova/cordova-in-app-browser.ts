@@ -1,10 +1,12 @@
 import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser';
 import { map } from 'rxjs';
 
-import type { InAppBrowserWindow } from './in-app-browser';
+import type { InAppBrowser as InAppBrowserPort, InAppBrowserWindow } from '../in-app-browser';
 
 /** The phone builds: the Cordova in-app browser, its cookies cleared and without an address bar. */
-export function openCordovaBrowser(url: string): InAppBrowserWindow | null {
+export const cordovaInAppBrowser: InAppBrowserPort = { open: openCordovaBrowser };
+
+function openCordovaBrowser(url: string): InAppBrowserWindow | null {
   let browser;
   try {
     browser = InAppBrowser.create(url, '_blank', { location: 'no', clearcache: 'yes', clearsessioncache: 'yes' });
@@ -14,6 +16,7 @@ export function openCordovaBrowser(url: string): InAppBrowserWindow | null {
   if (!browser) return null;
   return {
     loadStop$: browser.on('loadstop').pipe(map(() => undefined)),
+    loadError$: browser.on('loaderror').pipe(map(() => undefined)),
     exit$: browser.on('exit').pipe(map(() => undefined)),
     // The plugin answers with one result per frame the script ran in; the top page's comes first.
     callPageFunction: async (name) => {

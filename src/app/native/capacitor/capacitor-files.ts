@@ -1,0 +1,10 @@
+import { dataUrlBase64 } from '../data-url';
+import { FilesPort } from '../files';
+
+/** The phone builds: the app's documents folder (on Android the shared Documents folder); the plugin loads on first use. */
+export const capacitorFiles: FilesPort = {
+  write: async (path, dataUrl) => {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path, data: dataUrlBase64(dataUrl), directory: Directory.Documents, recursive: true });
+  },
+};

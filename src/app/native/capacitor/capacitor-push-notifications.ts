@@ -1,0 +1,55 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Observable, Subject, map, takeUntil } from 'rxjs';
+
+import { PushData, PushNotificationsPort } from '../push-notifications';
+import { pluginEvents } from './plugin-events';
+
+// The messaging plugin's own entry point brings a browser implementation built on the Firebase SDK;
+// only the native bridge is wanted, so the plugin is registered here without one.
+const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+/** The phone builds: Capacitor's push plugin, with the token of the Firebase messaging plugin. */
+@Injectable()
+export class CapacitorPushNotifications implements PushNotificationsPort {
+  private readonly zone = inject(NgZone);
+  private readonly removed = new Subject<void>();
+
+  readonly registration$ = this.listen(
+    pluginEvents<{ value: string }>(this.zone, (handler) => PushNotifications.addListener('registration', handler)),
+  ).pipe(map((token) => token.value));
+  readonly registrationError$ = this.listen(
+    pluginEvents<{ error: string }>(this.zone, (handler) => PushNotifications.addListener('registrationError', handler)),
+  ).pipe(map((failure) => failure.error));
+  readonly received$ = this.listen(
+    pluginEvents<{ data: PushData }>(this.zone, (handler) => PushNotifications.addListener('pushNotificationReceived', handler)),
+  ).pipe(map((notification) => notification.data ?? {}));
+  readonly tapped$ = this.listen(
+    pluginEvents<{ notification: { data: PushData } }>(this.zone, (handler) =>
+      PushNotifications.addListener('pushNotificationActionPerformed', handler),
+    ),
+  ).pipe(map((action) => action.notification.data ?? {}));
+
+  async requestPermission(): Promise<boolean> {
+    return (await PushNotifications.requestPermissions()).receive === 'granted';
+  }
+
+  register(): Promise<void> {
+    return PushNotifications.register();
+  }
+
+  async deviceToken(): Promise<string> {
+    return (await messaging.getToken()).token;
+  }
+
+  removeAllListeners(): Promise<void> {
+    this.removed.next();
+    return PushNotifications.removeAllListeners();
+  }
+
+  private listen<T>(events: Observable<T>): Observable<T> {
+    return events.pipe(takeUntil(this.removed));
+  }
+}

@@ -1,0 +1,12 @@
+export { FakeCamera } from './fake-camera';
+export { FakeClipboard } from './fake-clipboard';
+export { FakeDeviceContacts } from './fake-device-contacts';
+export { FakeFiles } from './fake-files';
+export { FakeInAppBrowser } from './fake-in-app-browser';
+export { FakeLiveUpdate } from './fake-live-update';
+export { FakePageWindow } from './fake-page-window';
+export { FakePlatformFacts } from './fake-platform-facts';
+export { FakePushNotifications } from './fake-push-notifications';
+export { FakeSplashScreen } from './fake-splash-screen';
+export { provideFakeNative } from './provide-fake-native';
+export type { PlatformFactValues } from './fake-platform-facts';

@@ -1,0 +1,3 @@
+import { ClipboardPort } from '../clipboard';
+
+export const webClipboard: ClipboardPort = { write: (text) => navigator.clipboard.writeText(text) };
