@@ -7,20 +7,30 @@ import { isEmptyDataDir, wipeDataDir } from './seed/data-dir.ts';
 import { seed } from './seed/seed.ts';
 import { startSimulation } from './simulation/simulation.ts';
 
-const usage = `Usage: npm run cloud -- <command> [options]
-  start    [--port N] [--host H] [--data DIR] [--static DIR] [--send-delay MS]
-  reset    [--data DIR]                       wipe the data directory and seed it afresh
-  seed     [--data DIR]                       seed an empty data directory
-  inbound  --to <E.164> --from <E.164> --body <text> [--port N] [--host H] [--data DIR]
-           deliver a text to the running stand-in as if it came from the phone network`;
+const commandUsage: Record<string, string> = {
+  start: `  start    [--port N] [--host H] [--data DIR] [--static DIR] [--send-delay MS] [--public-url URL]
+           serve the stand-in (seeding an empty data directory); --public-url is the origin mail links point to`,
+  reset: '  reset    [--data DIR]                       wipe the data directory and seed it afresh',
+  seed: '  seed     [--data DIR]                       seed an empty data directory',
+  inbound: `  inbound  --to <E.164> --from <E.164> --body <text> [--port N] [--host H] [--data DIR]
+           deliver a text to the running stand-in as if it came from the phone network`,
+};
+
+/** The usage of one command, or of all of them. */
+function usage(command?: string): string {
+  const lines = command !== undefined && Object.hasOwn(commandUsage, command) ? [commandUsage[command]!] : Object.values(commandUsage);
+  return [`Usage: npm run cloud -- <command> [options]  (any command takes --help)`, ...lines].join('\n');
+}
 
 type Options = Record<string, string>;
 
-const valueOptions = new Set(['port', 'host', 'data', 'static', 'send-delay', 'to', 'from', 'body']);
+const valueOptions = new Set(['port', 'host', 'data', 'static', 'send-delay', 'public-url', 'to', 'from', 'body']);
+const helpOptions = new Set(['--help', '-h']);
 
 function parseOptions(args: string[]): Options {
   const options: Options = {};
   for (let i = 0; i < args.length; i++) {
+    if (helpOptions.has(args[i]!)) return { help: 'yes' };
     const name = args[i]!.replace(/^--/, '');
     const value = args[i + 1];
     if (!args[i]!.startsWith('--') || !valueOptions.has(name) || value === undefined) {
@@ -38,6 +48,13 @@ function whole(value: string | undefined, name: string, fallback: number): numbe
   return Number(value);
 }
 
+function origin(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol)) throw new Error(`--public-url needs an http or https address, not "${value}".`);
+  return url.origin;
+}
+
 function configOf(options: Options): CloudConfig {
   const defaults = defaultConfig();
   return {
@@ -46,6 +63,7 @@ function configOf(options: Options): CloudConfig {
     dataDir: options['data'] ?? defaults.dataDir,
     staticDir: options['static'],
     sendDelayMs: whole(options['send-delay'], 'send-delay', defaults.sendDelayMs),
+    publicUrl: origin(options['public-url']),
   };
 }
 
@@ -101,6 +119,10 @@ async function inbound(options: Options): Promise<void> {
 async function main(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   const options = parseOptions(rest);
+  if (options['help'] !== undefined || command === undefined || command === 'help' || helpOptions.has(command)) {
+    console.log(usage(command));
+    return;
+  }
   const dataDir = options['data'] ?? defaultConfig().dataDir;
   switch (command) {
     case 'start':
@@ -118,8 +140,8 @@ async function main(argv: string[]): Promise<void> {
     case 'inbound':
       return inbound(options);
     default:
-      console.log(usage);
-      if (command !== undefined && command !== 'help') process.exitCode = 2;
+      console.log(usage());
+      process.exitCode = 2;
   }
 }
 

@@ -1,3 +1,5 @@
+import type { BackendSettings } from './seed/settings.ts';
+
 export interface CloudConfig {
   port: number;
   host: string;
@@ -5,6 +7,10 @@ export interface CloudConfig {
   staticDir?: string;
   /** How long the simulated service side takes to deliver a pending message. */
   sendDelayMs: number;
+  /** The backend's settings (sign-on providers, consent texts, failing numbers); the seed file's when not given. */
+  settings?: BackendSettings;
+  /** The origin that links in mails point to; the stand-in's own address when not given. */
+  publicUrl?: string;
 }
 
 export function defaultConfig(): CloudConfig {

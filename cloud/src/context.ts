@@ -3,6 +3,7 @@ import type { CloudConfig } from './config.ts';
 import type { FileService } from './files/file-service.ts';
 import type { Functions } from './functions/functions.ts';
 import type { Rules } from './rules/rules.ts';
+import type { BackendSettings } from './seed/settings.ts';
 import type { Store } from './store/store.ts';
 
 /** Everything a route or the simulation needs, created once per server. */
@@ -13,6 +14,8 @@ export interface CloudContext {
   auth: AuthService;
   files: FileService;
   functions: Functions;
+  /** The texting backend's and the simulation's settings. */
+  settings: BackendSettings;
   adminKey: string;
   log: (line: string) => void;
 }

@@ -13,6 +13,7 @@ import { Functions } from './functions/functions.ts';
 import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
 import { Rules } from './rules/rules.ts';
 import { loadSecrets } from './secrets.ts';
+import { backendSettings } from './seed/settings.ts';
 import { openDatabase } from './store/database.ts';
 import { LiveViews } from './store/live-views.ts';
 import { Store } from './store/store.ts';
@@ -49,8 +50,11 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   const auth = new AuthService(db, jwtKeys(secrets.privateKey, secrets.publicKey));
   const files = new FileService(db, rules);
   const functions = new Functions();
-  const ctx: CloudContext = { config, store, rules, auth, files, functions, adminKey: secrets.adminKey, log };
-  functions.register('sendPasswordResetEmail', sendPasswordResetEmail(auth, config.dataDir, log));
+  const settings = config.settings ?? backendSettings();
+  const ctx: CloudContext = { config, store, rules, auth, files, functions, settings, adminKey: secrets.adminKey, log };
+  // Known once the server listens; mails are only written after that.
+  let origin = '';
+  functions.register('sendPasswordResetEmail', sendPasswordResetEmail(auth, config.dataDir, log, () => config.publicUrl ?? origin));
 
   const app = Fastify({
     logger: false,
@@ -96,6 +100,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   let stop: (() => void) | undefined;
   try {
     address = await app.listen({ port: config.port, host: config.host });
+    origin = address.replace('[::1]', 'localhost');
     stop = extensions.start?.(ctx);
   } catch (error) {
     await app.close();
@@ -103,7 +108,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     throw error;
   }
   return {
-    url: address.replace('[::1]', 'localhost'),
+    url: origin,
     ctx,
     async close() {
       stop?.();

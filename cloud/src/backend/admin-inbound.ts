@@ -3,22 +3,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.ts';
 import { CloudError, permissionDenied } from '../errors.ts';
 import { receiveInbound } from '../simulation/inbound.ts';
-import { bodyRecord, phoneNumber } from './request-body.ts';
+import { bodySchema, phoneNumber } from '../transport/schemas.ts';
 
 const maxBody = 1600;
 
 /** Injects a text as if the phone network had delivered it (CLI `inbound`, tests). */
 export function adminInboundRoute(app: FastifyInstance, ctx: CloudContext): void {
-  app.post('/cloud/admin/inbound', async (request) => {
-    assertAdmin(request, ctx.adminKey);
-    const body = bodyRecord(request.body);
-    const to = phoneNumber(body, 'to');
-    const from = phoneNumber(body, 'from');
-    const text = body['body'];
-    if (typeof text !== 'string') throw new CloudError('invalid-argument', '"body" must be a text.');
-    if (text.length > maxBody) throw new CloudError('invalid-argument', `"body" is longer than ${maxBody} characters.`);
-    return receiveInbound(ctx, { to, from, body: text });
-  });
+  app.post<{ Body: { to: string; from: string; body: string } }>(
+    '/cloud/admin/inbound',
+    {
+      // The key is checked before the body is even read: without it, nothing about the request matters.
+      onRequest: async (request) => assertAdmin(request, ctx.adminKey),
+      schema: bodySchema({ to: phoneNumber, from: phoneNumber, body: { type: 'string', maxLength: maxBody } }, ['to', 'from', 'body']),
+    },
+    async (request) => receiveInbound(ctx, request.body),
+  );
 }
 
 function assertAdmin(request: FastifyRequest, adminKey: string): void {

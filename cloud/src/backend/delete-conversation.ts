@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
 import { requireCaller } from '../transport/caller.ts';
+import { bodySchema, nonBlank } from '../transport/schemas.ts';
 import { contactOfCaller } from './caller-number.ts';
-import { bodyRecord, requiredText } from './request-body.ts';
 
 /** Deletes a conversation's messages and takes it off the list; the contact itself stays. */
 export function deleteConversationRoute(app: FastifyInstance, ctx: CloudContext): void {
-  app.post('/deleteConversation', async (request) => {
+  const schema = bodySchema({ contact_id: nonBlank(128) }, ['contact_id']);
+  app.post<{ Body: { contact_id: string } }>('/deleteConversation', { schema }, async (request) => {
     const caller = requireCaller(request, ctx.auth);
-    const contactId = requiredText(bodyRecord(request.body), 'contact_id', 128);
+    const contactId = request.body.contact_id;
     const contact = contactOfCaller(ctx, caller.uid, contactId);
     const deleted = ctx.store.transaction(() => {
       const messages = ctx.store.query('messages', {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
-import { CloudError, permissionDenied } from '../errors.ts';
+import { permissionDenied } from '../errors.ts';
 import { requireCaller } from '../transport/caller.ts';
-import { bodyRecord } from './request-body.ts';
+import { bodySchema, record, text } from '../transport/schemas.ts';
 
 const maxEntries = 5000;
 
@@ -12,18 +12,12 @@ const maxEntries = 5000;
  * are skipped rather than failing the whole import.
  */
 export function importContactsRoute(app: FastifyInstance, ctx: CloudContext): void {
-  app.post('/importRequest', async (request) => {
+  const schema = bodySchema({ uid: text, importList: { type: 'array', maxItems: maxEntries, items: record } }, ['importList']);
+  app.post<{ Body: { uid?: string; importList: Record<string, unknown>[] } }>('/importRequest', { schema }, async (request) => {
     const caller = requireCaller(request, ctx.auth);
-    const body = bodyRecord(request.body);
-    const numberId = body['uid'] ?? caller.uid;
-    if (typeof numberId !== 'string') throw new CloudError('invalid-argument', '"uid" must be a number id.');
+    const numberId = request.body.uid ?? caller.uid;
     if (!ctx.rules.mayWorkOn(caller.uid, numberId)) throw permissionDenied();
-    const list = body['importList'];
-    if (!Array.isArray(list)) throw new CloudError('invalid-argument', '"importList" must be a list of contacts.');
-    if (list.length > maxEntries) throw new CloudError('invalid-argument', `"importList" holds more than ${maxEntries} entries.`);
-    if (!list.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
-      throw new CloudError('invalid-argument', 'Every "importList" entry must be a record.');
-    }
+    const list = request.body.importList;
 
     const known = new Set(
       ctx.store.query('contacts', { where: [{ field: 'uid', op: '==', value: numberId }] }).map((c) => c.data['phone_number']),
@@ -31,7 +25,7 @@ export function importContactsRoute(app: FastifyInstance, ctx: CloudContext): vo
     let created = 0;
     let skipped = 0;
     ctx.store.transaction(() => {
-      for (const entry of list as Record<string, unknown>[]) {
+      for (const entry of list) {
         const phone = toE164(entry['phone_number']);
         if (!phone || known.has(phone)) {
           skipped++;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
-import { backendSettings } from '../seed/settings.ts';
 import { adminInboundRoute } from './admin-inbound.ts';
 import { apiTokensRoute } from './api-tokens.ts';
 import { consentRoute } from './consent.ts';
@@ -13,7 +12,7 @@ import { demoSsoRoutes } from './sso/routes.ts';
 
 /** The texting backend under `/backend/`, its demo sign-on provider, and the admin inbound route. */
 export function registerBackendRoutes(app: FastifyInstance, ctx: CloudContext): void {
-  const settings = backendSettings();
+  const { settings } = ctx;
   app.register(
     async (backend) => {
       providersRoute(backend, settings);

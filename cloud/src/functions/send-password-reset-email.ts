@@ -10,7 +10,7 @@ import { HttpsError } from './https-error.ts';
  * Writes the reset mail of a known account to `<dataDir>/outbox/` instead of sending it. The console
  * line names the file only: the link's code is as good as the password.
  */
-export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: (line: string) => void): CallableHandler {
+export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: (line: string) => void, origin: () => string): CallableHandler {
   return (data) => {
     const email = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['email'] : undefined;
     if (!isValidEmail(email)) {
@@ -25,13 +25,14 @@ export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: 
     mkdirSync(outbox, { recursive: true, mode: 0o700 });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     const file = join(outbox, `${stamp}-${randomBytes(3).toString('hex')}-password-reset.eml`);
-    const link = `/cloud/auth/reset-password?code=${encodeURIComponent(code)}`;
+    // The origin is a setting, never the request's Host header, which the asker could point at a host of theirs.
+    const link = new URL(`/cloud/auth/reset-password?code=${encodeURIComponent(code)}`, origin()).href;
     const mail = [
       `To: ${user.email}`,
       'Subject: Reset your password',
       'Content-Type: text/plain; charset=utf-8',
       '',
-      'Follow this link (on the stand-in\'s origin) to choose a new password. It works once, for one hour.',
+      'Follow this link to choose a new password. It works once, for one hour.',
       '',
       link,
       '',

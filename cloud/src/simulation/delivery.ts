@@ -1,6 +1,5 @@
 import type { CloudContext } from '../context.ts';
 import { DEMO_HOLD } from '../seed/seed.ts';
-import type { BackendSettings } from '../seed/settings.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
 
@@ -8,10 +7,7 @@ import type { DocumentData } from '../store/values.ts';
 export class Delivery {
   private readonly timers = new Map<string, NodeJS.Timeout>();
 
-  constructor(
-    private readonly ctx: CloudContext,
-    private readonly settings: BackendSettings,
-  ) {}
+  constructor(private readonly ctx: CloudContext) {}
 
   /** Picks up the messages left pending when the stand-in last stopped. */
   resume(): void {
@@ -46,7 +42,7 @@ export class Delivery {
       const message = this.ctx.store.get(path);
       // Deleted, retried or otherwise changed while waiting: nothing to send now.
       if (!message || !isDeliverable(message)) return;
-      const failed = this.settings.failNumbers.includes(String(message['to']));
+      const failed = this.ctx.settings.failNumbers.includes(String(message['to']));
       this.ctx.store.transaction(() => {
         this.ctx.store.update(path, { send_status: failed ? 'fail' : 'sent' });
         if (!failed) this.markConsentSent(id, message);
@@ -59,7 +55,7 @@ export class Delivery {
 
   /** The first message delivered to a contact of a consent number carries the consent text. */
   private markConsentSent(id: string, message: DocumentData): void {
-    if (!(String(message['uid']) in this.settings.consentMessages)) return;
+    if (!(String(message['uid']) in this.ctx.settings.consentMessages)) return;
     const contactPath = `contacts/${String(message['contact_id'])}`;
     const contact = typeof message['contact_id'] === 'string' ? this.ctx.store.get(contactPath) : undefined;
     if (contact && !contact['contactConsentMessageId']) {

@@ -1,11 +1,10 @@
 import type { CloudContext } from '../context.ts';
-import { backendSettings } from '../seed/settings.ts';
 import { Delivery } from './delivery.ts';
 import { ScheduledSends } from './scheduled.ts';
 
 /** Runs the simulated service side: deliveries and scheduled sends. Returns its stop function. */
 export function startSimulation(ctx: CloudContext): () => void {
-  const delivery = new Delivery(ctx, backendSettings());
+  const delivery = new Delivery(ctx);
   const scheduled = new ScheduledSends(ctx);
   const unsubscribe = ctx.store.onCommit((changes) => {
     for (const change of changes) {

@@ -4,6 +4,11 @@ export function bodySchema(properties: Record<string, object>, required: string[
 }
 
 export const text = { type: 'string' };
+/** Text with something besides blanks in it. */
+export function nonBlank(maxLength: number): object {
+  return { type: 'string', maxLength, pattern: '\\S' };
+}
+export const phoneNumber = { type: 'string', pattern: '^\\+[1-9]\\d{6,14}$' };
 export const record = { type: 'object' };
 export const filters = {
   type: 'array',

@@ -65,7 +65,8 @@ describe('refusals of every authorised endpoint', () => {
           : await standIn.call(c.method, c.badPath, { token: owner });
       assert.equal(malformed.status, 400, `${c.name} malformed`);
       assert.equal(malformed.body.error.code, 'invalid-argument');
-      assert.ok(malformed.body.error.message.length > 0);
+      // Checked by the route's schema, as the store's routes are, so the answer reads the same.
+      assert.match(malformed.body.error.message, /^Malformed request: \S+ must /, c.name);
       assert.doesNotMatch(malformed.text, /\bat .*\.ts:\d+/, 'no stack trace');
     }
   });
@@ -145,6 +146,18 @@ describe('auth/providers', () => {
     const demo = shown('SAML', true)[0];
     const page = await standIn.call('GET', `/backend/${demo.backendURL}?ProviderName=${encodeURIComponent(demo.name)}`);
     assert.equal(page.status, 200);
+  });
+});
+
+describe('settings', () => {
+  it('come from the configuration the stand-in was started with', async () => {
+    const settings = { ...standIn.ctx.settings, providers: [{ name: 'Only One', type: 'SAML', backendURL: 'sso/demo/start', color: '#000', showLoginButton: true }] };
+    const other = await startStandIn({ seeded: false, simulation: false, config: { settings } });
+    try {
+      assert.deepEqual((await other.call('GET', '/backend/auth/providers')).body, settings.providers);
+    } finally {
+      await other.close();
+    }
   });
 });
 

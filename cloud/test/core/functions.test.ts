@@ -18,12 +18,28 @@ describe('callable functions', () => {
     const [file] = readdirSync(outbox);
     const mail = readFileSync(join(outbox, file!), 'utf8');
     assert.match(mail, /^To: ann@example\.com/);
-    const code = decodeURIComponent(/reset-password\?code=(\S+)/.exec(mail)![1]!);
+    const link = /^http\S+$/m.exec(mail)?.[0] ?? assert.fail(`no absolute link in ${mail}`);
+    assert.equal(new URL(link).origin, h.url);
+    assert.equal((await fetch(link)).status, 200);
+    const code = new URL(link).searchParams.get('code')!;
     assert.ok(h.lines.some((line) => line.includes('outbox')));
     assert.ok(h.lines.every((line) => !line.includes(code)));
     assert.equal((await fetch(`${h.url}/cloud/auth/reset-password?code=x`)).headers.get('content-type'), 'text/html; charset=utf-8');
     assert.equal((await h.post('/cloud/auth/resetPassword', { code, newPassword: 'new-password' })).status, 200);
     assert.equal((await h.post('/cloud/auth/signInWithPassword', { email: 'ann@example.com', password: 'new-password' })).status, 200);
+  });
+
+  it('sendPasswordResetEmail links to the configured public address when there is one', async () => {
+    const other = await startHarness({ publicUrl: 'https://texting.example.com' });
+    try {
+      other.ctx.auth.createUser({ email: 'cy@example.com', password: 'old-password' });
+      await other.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'cy@example.com' } });
+      const outbox = join(other.dataDir, 'outbox');
+      const mail = readFileSync(join(outbox, readdirSync(outbox)[0]!), 'utf8');
+      assert.match(mail, /^https:\/\/texting\.example\.com\/cloud\/auth\/reset-password\?code=\S+$/m);
+    } finally {
+      await other.close();
+    }
   });
 
   it('fails in Firebase wire form with the auth code in details', async () => {

@@ -113,8 +113,18 @@ describe('the stand-in CLI', () => {
     assert.ok(existsSync(join(dir, 'keep.txt')));
   });
 
+  it('prints its usage for --help after any command, and for no command', async () => {
+    for (const args of [['start', '--help'], ['reset', '--help'], ['seed', '-h'], ['inbound', '--help'], ['inbound', '--to', '+15125550100', '--help'], ['help'], []]) {
+      const { stdout, stderr } = await cloud(...args);
+      assert.match(stdout, /^Usage: npm run cloud -- /, args.join(' '));
+      assert.match(stdout, new RegExp(`\\b${args[0] === 'help' || !args[0] ? 'inbound' : args[0]}\\b`), args.join(' '));
+      assert.equal(stderr, '', args.join(' '));
+    }
+  });
+
   it('rejects unknown options and malformed numbers', async () => {
     assert.match(await failing('start', '--port', 'eighty'), /whole number/);
     assert.match(await failing('start', '--verbose', 'yes'), /Unexpected argument/);
+    assert.match(await failing('start', '--public-url', 'javascript:alert(1)'), /http or https/);
   });
 });
