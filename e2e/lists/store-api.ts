@@ -36,8 +36,17 @@ export class StoreApi {
     return body.exists ? body.data : undefined;
   }
 
-  private async post(endpoint: string, body: unknown): Promise<Response> {
-    const res = await fetch(`${this.baseURL}/cloud/store/${endpoint}`, {
+  /** Calls an endpoint of the texting backend as this user, as the app does. */
+  async backend(endpoint: string, body: unknown): Promise<unknown> {
+    return (await this.send(`/backend/${endpoint}`, body)).json();
+  }
+
+  private post(endpoint: string, body: unknown): Promise<Response> {
+    return this.send(`/cloud/store/${endpoint}`, body);
+  }
+
+  private async send(path: string, body: unknown): Promise<Response> {
+    const res = await fetch(`${this.baseURL}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${this.token}` },
       body: JSON.stringify(body),

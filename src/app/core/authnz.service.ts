@@ -3,6 +3,7 @@ import { Subscription, take } from 'rxjs';
 
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { AUTH_GATEWAY, AuthUser } from '../hosted/auth-gateway';
+import { CLOUD_FUNCTIONS } from '../hosted/cloud-functions';
 import { LoginProvider } from '../models/login-provider';
 import { IN_APP_BROWSER, InAppBrowserWindow } from '../native/in-app-browser';
 import { BackendService } from '../services/backend.service';
@@ -20,12 +21,18 @@ export class AuthNZService {
   private readonly auth = inject(AUTH_GATEWAY);
   private readonly backend = inject(BackendService);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly functions = inject(CLOUD_FUNCTIONS);
   private readonly environment = inject(ENVIRONMENT);
   private readonly log = getLogger('AuthNZService');
 
   /** Both texts go exactly as typed. */
   emailLogin(email: string, password: string): Promise<AuthUser> {
     return this.auth.signInWithEmailAndPassword(email, password);
+  }
+
+  /** The address goes as typed, empty or not: the function is the judge of it. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.functions.call('sendPasswordResetEmail', { email });
   }
 
   async getLoginProviders(): Promise<LoginProvider[]> {
@@ -62,6 +69,16 @@ export class AuthNZService {
     const watching = new Subscription();
     let answered = false;
     watching.add(browserWindow.exit$.pipe(take(1)).subscribe(() => watching.unsubscribe()));
+    // An error page (a provider page that does not exist) never reaches the postback: the flow ends there.
+    watching.add(
+      browserWindow.loadError$.pipe(take(1)).subscribe(() => {
+        if (answered) return;
+        answered = true;
+        watching.unsubscribe();
+        browserWindow.close();
+        onError('The provider page could not be loaded');
+      }),
+    );
     watching.add(
       browserWindow.loadStop$.subscribe(async () => {
         const response = await this.postback(browserWindow);

@@ -4,9 +4,10 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
-import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { CannedResponsesService } from '../../services/canned-responses.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('CannedResponsePage');
 
@@ -22,8 +23,7 @@ type EditorState = 'loading' | 'ready' | 'unreadable';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CannedResponsePage {
-  private readonly wendlow = inject(WendlowService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly cannedResponses = inject(CannedResponsesService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
@@ -53,10 +53,9 @@ export class CannedResponsePage {
     }
     this.state.set('loading');
     try {
-      const record = await this.store.getDoc<CannedResponse>('canned-responses', id);
-      if (!record) throw new Error(`There is no canned response '${id}'`);
-      this.cannedResponse = { ...record, id };
-      this.frmCanned.setValue({ name: record.name, body: record.body, auto_keyword: record.auto_keyword ?? null });
+      this.cannedResponse = await this.cannedResponses.getCannedResponse(id);
+      const { name, body, auto_keyword } = this.cannedResponse;
+      this.frmCanned.setValue({ name, body, auto_keyword: auto_keyword ?? null });
       this.state.set('ready');
     } catch (error) {
       log.warn('The canned response could not be read:', error);
@@ -64,6 +63,7 @@ export class CannedResponsePage {
     }
   }
 
+  @oneAtATime()
   async save(): Promise<void> {
     const loading = await this.loadingController.create({ message: 'Saving...' });
     await loading.present();
@@ -77,12 +77,12 @@ export class CannedResponsePage {
     const { name, body, auto_keyword } = this.frmCanned.getRawValue();
     try {
       if (this.cannedResponse) {
-        await this.store.update('canned-responses', this.cannedResponse.id, { name, body, auto_keyword });
+        await this.cannedResponses.updateCannedResponse(this.cannedResponse.id, { name, body, auto_keyword });
         this.cannedResponse = { ...this.cannedResponse, name, body, auto_keyword };
         await loading.dismiss();
         await this.showToast('Canned response updated!');
       } else {
-        await this.store.add('canned-responses', { uid: this.wendlow.activeNumberUID ?? null, name, body, auto_keyword });
+        await this.cannedResponses.addCannedResponse({ name, body, auto_keyword });
         await loading.dismiss();
         await this.navController.navigateBack('/canned-responses');
         await this.showToast('Canned response added!');
@@ -99,7 +99,14 @@ export class CannedResponsePage {
   }
 
   private async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, color: 'success', position: 'bottom', duration: 2000 });
+    // Above the list's add button, which a toast at the very bottom would cover.
+    const toast = await this.toastController.create({
+      message,
+      color: 'success',
+      position: 'bottom',
+      positionAnchor: this.cannedResponse ? undefined : 'add-canned-response',
+      duration: 2000,
+    });
     await toast.present();
   }
 }

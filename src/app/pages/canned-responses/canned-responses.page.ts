@@ -3,13 +3,14 @@ import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { EMPTY, Observable, Subscription, catchError, filter, switchMap } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
-import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
-import { UserProfile } from '../../models/user-profile';
+import { CannedResponsesService } from '../../services/canned-responses.service';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('CannedResponsesPage');
 
@@ -22,7 +23,7 @@ const log = getLogger('CannedResponsesPage');
 })
 export class CannedResponsesPage implements OnDestroy {
   private readonly wendlow = inject(WendlowService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly cannedResponses = inject(CannedResponsesService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
 
@@ -37,19 +38,8 @@ export class CannedResponsesPage implements OnDestroy {
   /** The page stays alive under the editor; each return starts a fresh query so nothing stale lingers. */
   ionViewWillEnter(): void {
     this.listing.unsubscribe();
-    this.listing = this.wendlow.activeNumber$
-      .pipe(
-        filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
-        switchMap(() => {
-          this.responses.set(undefined);
-          return this.wendlow.getCannedResponses().pipe(
-            catchError((error) => {
-              log.warn('The canned responses query ended:', error);
-              return EMPTY;
-            }),
-          );
-        }),
-      )
+    this.listing = this.wendlow
+      .followActiveNumber(() => this.wendlow.getCannedResponses())
       .subscribe((list) => this.responses.set(list));
   }
 
@@ -61,6 +51,7 @@ export class CannedResponsesPage implements OnDestroy {
     this.navController.navigateForward(['/canned-response', id]).catch((error) => log.warn('Editor not opened', error));
   }
 
+  @oneAtATime()
   async delete(cannedResponseId: string): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Confirm Delete?',
@@ -71,8 +62,8 @@ export class CannedResponsesPage implements OnDestroy {
           text: 'Delete',
           role: 'destructive',
           handler: () => {
-            this.store
-              .delete('canned-responses', cannedResponseId)
+            this.cannedResponses
+              .deleteCannedResponse(cannedResponseId)
               .catch((error) => log.warn('The canned response could not be deleted:', error));
           },
         },

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
@@ -7,6 +7,7 @@ import { NumberButtonComponent } from '../../shared/number-button/number-button.
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, NumberButtonComponent],
   template: `
     <ion-header [translucent]="true">

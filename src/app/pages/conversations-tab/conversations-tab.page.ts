@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, filter, shareReplay, startWith, switchMap, tap } from 'rxjs';
+import { tap } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { Contact } from '../../models/contact';
 import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
-import { CannedResponsePickerPage, PickerResult } from '../../shared/canned-response-picker/canned-response-picker.page';
+import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { convertTimestampToDate } from './convert-timestamp-to-date';
 
@@ -23,7 +23,7 @@ const rowsPerPage = 60;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, RouterLink, NumberButtonComponent],
+  imports: [IonicModule, NumberButtonComponent],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.
@@ -38,31 +38,16 @@ export class ConversationsTabPage {
   readonly disableDelete = inject(ENVIRONMENT).disableDelete;
 
   private readonly drawnRows = signal(rowsPerPage);
+  protected readonly awayExpanded = signal(false);
 
-  /** One value per real switch of the active number; the empty value before the first switch is skipped. */
-  private readonly numbers$ = this.wendlow.activeNumber$.pipe(
-    filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
-
-  readonly activeNumber = toSignal(
-    this.numbers$.pipe(switchMap((profile$) => profile$.pipe(catchError(() => EMPTY)))),
-  );
+  readonly activeNumber = toSignal(this.wendlow.followActiveProfile());
 
   /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
   readonly conversations = toSignal(
-    this.numbers$.pipe(
-      tap(() => this.drawnRows.set(rowsPerPage)),
-      switchMap(() =>
-        this.wendlow.getConversations().pipe(
-          startWith(undefined),
-          catchError((error) => {
-            log.warn('The conversations query ended:', error);
-            return EMPTY;
-          }),
-        ),
-      ),
-    ),
+    this.wendlow
+      .followActiveNumber(() => this.wendlow.getConversations())
+      // A new number's list starts again from its first page.
+      .pipe(tap((list) => list === undefined && this.drawnRows.set(rowsPerPage))),
   );
 
   readonly drawnConversations = computed(() => this.conversations()?.slice(0, this.drawnRows()));
@@ -94,17 +79,25 @@ export class ConversationsTabPage {
     this.navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
   }
 
-  archiveConversation(contactId: string): void {
-    this.wendlow.archiveConversation(contactId).catch((error) => log.warn('Archive failed', error));
+  @oneAtATime()
+  newConversation(): Promise<unknown> {
+    return this.navController.navigateForward('/new-conversation').catch((error) => log.warn('New conversation not opened', error));
   }
 
-  deleteConversation(contactId: string): void {
-    this.wendlow.deleteConversation(contactId).then(
+  @oneAtATime()
+  archiveConversation(contactId: string): Promise<void> {
+    return this.wendlow.archiveConversation(contactId).catch((error) => log.warn('Archive failed', error));
+  }
+
+  @oneAtATime()
+  deleteConversation(contactId: string): Promise<void> {
+    return this.wendlow.deleteConversation(contactId).then(
       (answer) => log.info('deleteConversation answered', answer),
       (error) => log.warn('deleteConversation failed', error),
     );
   }
 
+  @oneAtATime()
   async toggleAway(): Promise<void> {
     if (this.isAway(this.activeNumber())) {
       this.wendlow.setAwayMessage(null);
@@ -113,6 +106,7 @@ export class ConversationsTabPage {
     const modal = await this.modalController.create({
       component: CannedResponsePickerPage,
       componentProps: { pickerType: 'away' },
+      htmlAttributes: { 'aria-label': pickerTitle('away') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<PickerResult>();

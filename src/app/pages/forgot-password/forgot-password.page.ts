@@ -1,14 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonicModule, LoadingController } from '@ionic/angular';
 
-import { CLOUD_FUNCTIONS } from '../../hosted/cloud-functions';
+import { AuthNZService } from '../../core/authnz.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { resetFailureMessage } from './reset-failure-message';
 
 @Component({
   selector: 'app-forgot-password',
   standalone: true,
   imports: [IonicModule, FormsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
@@ -21,9 +23,10 @@ import { resetFailureMessage } from './reset-failure-message';
     <ion-content class="ion-padding">
       <ion-list lines="full">
         <ion-item>
+          <!-- A text field with the e-mail keyboard: an e-mail field would drop blanks around what was typed. -->
           <ion-input
             name="emailAddress"
-            type="email"
+            type="text"
             label="E-mail"
             labelPlacement="stacked"
             inputmode="email"
@@ -37,19 +40,19 @@ import { resetFailureMessage } from './reset-failure-message';
   `,
 })
 export class ForgotPasswordPage {
-  private readonly functions = inject(CLOUD_FUNCTIONS);
+  private readonly authnz = inject(AuthNZService);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
 
   emailAddress = '';
 
-  /** The address goes as typed, empty or not: the function is the judge of it. */
+  @oneAtATime()
   async resetPassword(): Promise<void> {
     const loading = await this.loadingController.create({ message: 'Please wait...' });
     await loading.present();
     let message: string;
     try {
-      await this.functions.call('sendPasswordResetEmail', { email: this.emailAddress });
+      await this.authnz.sendPasswordResetEmail(this.emailAddress);
       message = 'A password reset e-mail has been sent to your e-mail address.';
     } catch (error) {
       message = resetFailureMessage(error);

@@ -42,7 +42,7 @@ describe('LoginPage', () => {
   it('offers only the providers flagged for a button, in order', async () => {
     const { page } = setUp(async () => undefined);
     await Promise.resolve();
-    expect(page.authProviders.map((p) => p.name)).toEqual(['Shown']);
+    expect(page.authProviders().map((p) => p.name)).toEqual(['Shown']);
   });
 
   it('signs in with the fields as typed and starts a new history at the conversations tab', async () => {
@@ -52,7 +52,7 @@ describe('LoginPage', () => {
     await page.login();
     expect(authnz.emailLogin).toHaveBeenCalledWith(' owner@example.com ', 'pass word');
     expect(loading.dismiss).toHaveBeenCalled();
-    expect(navController.navigateRoot).toHaveBeenCalledWith('/tabs/conversations');
+    expect(navController.navigateRoot).toHaveBeenCalledWith('/tabs/conversations', { replaceUrl: true });
   });
 
   it.each([
@@ -74,10 +74,10 @@ describe('LoginPage', () => {
     page.providerLogin(provider('Shown', true));
     const onError = authnz.providerLogin.mock.calls[0][2] as (message: string) => void;
     onError('Unable to process SSO Login');
-    expect(page.ssoErrorMessage).toBe('An error occurred while processing your login.  Please contact your administrator');
+    expect(page.ssoErrorMessage()).toBe('An error occurred while processing your login.  Please contact your administrator');
 
     page.providerLogin(provider('Shown', true));
-    expect(page.ssoErrorMessage).toBe('');
+    expect(page.ssoErrorMessage()).toBe('');
   });
 
   it('forces an update on every fifth tap of the logo', () => {

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, NgZone, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
@@ -8,9 +8,12 @@ import { AuthNZService } from '../../core/authnz.service';
 import { getLogger } from '../../core/logger';
 import { AuthError } from '../../hosted/auth-gateway';
 import { LoginProvider } from '../../models/login-provider';
-import { DebugService } from '../../services/debug.service';
+import { injectUpdateGesture } from '../../services/update-gesture';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 const ssoFailureText = 'An error occurred while processing your login.  Please contact your administrator';
+/** The login's own history entry is replaced, so the browser's Back never returns a signed-in user to it. */
+const replacingLogin = { replaceUrl: true };
 
 @Component({
   selector: 'app-login',
@@ -18,10 +21,10 @@ const ssoFailureText = 'An error occurred while processing your login.  Please c
   imports: [IonicModule, FormsModule, RouterLink],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly authnz = inject(AuthNZService);
-  private readonly debug = inject(DebugService);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
@@ -31,16 +34,17 @@ export class LoginPage {
 
   email = '';
   password = '';
-  authProviders: LoginProvider[] = [];
-  ssoErrorMessage = '';
-  updateClickCount = 0;
+  readonly authProviders = signal<LoginProvider[]>([]);
+  readonly ssoErrorMessage = signal('');
+  private readonly updateGesture = injectUpdateGesture();
 
   constructor() {
     void this.authnz.getLoginProviders().then((providers) => {
-      this.authProviders = providers.filter((provider) => provider.showLoginButton);
+      this.authProviders.set(providers.filter((provider) => provider.showLoginButton));
     });
   }
 
+  @oneAtATime()
   async login(): Promise<void> {
     const loading = await this.loadingController.create({ message: 'Validating credentials...' });
     await loading.present();
@@ -52,19 +56,19 @@ export class LoginPage {
       return;
     }
     await loading.dismiss();
-    await this.navController.navigateRoot('/tabs/conversations');
+    await this.navController.navigateRoot('/tabs/conversations', replacingLogin);
   }
 
   providerLogin(provider: LoginProvider): void {
-    this.ssoErrorMessage = '';
+    this.ssoErrorMessage.set('');
     // The browser's events arrive outside Angular's zone; re-entering it refreshes the screen at once.
     this.authnz.providerLogin(
       provider,
-      () => this.zone.run(() => void this.navController.navigateRoot('/tabs/conversations')),
+      () => this.zone.run(() => void this.navController.navigateRoot('/tabs/conversations', replacingLogin)),
       (message) =>
         this.zone.run(() => {
           this.log.debug(message);
-          this.ssoErrorMessage = ssoFailureText;
+          this.ssoErrorMessage.set(ssoFailureText);
         }),
     );
   }
@@ -73,12 +77,12 @@ export class LoginPage {
     void this.navController.navigateForward(this.environment.isPrivateLabel ? '/signup' : '/signup-fb');
   }
 
+  get updateClickCount(): number {
+    return this.updateGesture.count;
+  }
+
   incrementUpdateClick(): void {
-    this.updateClickCount++;
-    if (this.updateClickCount >= 5) {
-      this.updateClickCount = 0;
-      void this.debug.ForceAppUpdate();
-    }
+    this.updateGesture.tap();
   }
 
   private async showLoginError(error: unknown): Promise<void> {

@@ -1,20 +1,19 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, ToastController } from '@ionic/angular';
-import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
+import { Observable, filter, map } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { getLogger } from '../../core/logger';
-import { AUTH_GATEWAY } from '../../hosted/auth-gateway';
 import { UserProfile } from '../../models/user-profile';
-import { LIVE_UPDATE, LiveVersion } from '../../native/live-update';
-import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { DebugService } from '../../services/debug.service';
+import { injectUpdateGesture } from '../../services/update-gesture';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 @Component({
   selector: 'app-my-profile',
@@ -22,23 +21,20 @@ import { NumberButtonComponent } from '../../shared/number-button/number-button.
   imports: [IonicModule, AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent],
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyProfilePage {
   private readonly wendlow = inject(WendlowService);
   private readonly debug = inject(DebugService);
-  private readonly liveUpdate = inject(LIVE_UPDATE);
-  private readonly platform = inject(PLATFORM_FACTS);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
 
   /** The active number's record, which may be a shared number's; the form below is always the user's own. */
-  readonly activeNumber$: Observable<UserProfile> = this.wendlow.activeNumber$.pipe(
-    filter((stream) => stream !== null),
-    switchMap((stream) => stream.pipe(catchError(() => EMPTY))),
-    filter((number): number is UserProfile => number !== undefined),
-  );
+  readonly activeNumber$: Observable<UserProfile> = this.wendlow
+    .followActiveProfile()
+    .pipe(filter((number): number is UserProfile => number !== undefined));
 
   readonly frmProfile = inject(FormBuilder).nonNullable.group({
     full_name: ['', Validators.required],
@@ -46,14 +42,13 @@ export class MyProfilePage {
     phone_number: ['', Validators.required],
   });
 
-  updateClickCount = 0;
-  saving = false;
+  private readonly updateGesture = injectUpdateGesture();
+  /** While the profile is being written; the button waits for it. */
+  protected readonly saving = signal(false);
 
   constructor() {
-    inject(AUTH_GATEWAY)
-      .authState$.pipe(
-        filter((user) => user !== null),
-        switchMap(() => this.wendlow.user$ ?? EMPTY),
+    this.wendlow.ownProfile$
+      .pipe(
         // A record without one of these fields still refills the form: the field shows empty instead of the old value.
         map(({ full_name, email, phone_number }) => ({ full_name: full_name ?? '', email: email ?? '', phone_number: phone_number ?? '' })),
         takeUntilDestroyed(),
@@ -61,13 +56,14 @@ export class MyProfilePage {
       .subscribe((profile) => this.frmProfile.setValue(profile));
   }
 
+  @oneAtATime()
   async updateProfile(): Promise<void> {
     if (this.frmProfile.invalid) {
       this.frmProfile.markAllAsTouched();
       return;
     }
     const { full_name, email } = this.frmProfile.getRawValue();
-    this.saving = true;
+    this.saving.set(true);
     try {
       await this.wendlow.updateOwnProfile({ full_name, email });
       await this.toast('Your profile has been updated.', 'success');
@@ -75,30 +71,28 @@ export class MyProfilePage {
       this.log.error('The profile could not be updated:', error);
       await this.toast('Your profile could not be updated. Please try again.', 'danger');
     } finally {
-      this.saving = false;
+      this.saving.set(false);
     }
   }
 
+  @oneAtATime()
   logout(): Promise<void> {
     return this.wendlow.logout();
   }
 
-  incrementUpdateClick(): void {
-    this.updateClickCount++;
-    if (this.updateClickCount >= 5) {
-      this.updateClickCount = 0;
-      void this.debug.ForceAppUpdate();
-    }
+  get updateClickCount(): number {
+    return this.updateGesture.count;
   }
 
+  incrementUpdateClick(): void {
+    this.updateGesture.tap();
+  }
+
+  @oneAtATime()
   async getDebugInfo(): Promise<void> {
-    if (!this.platform.isNativeApp) return;
-    let version: LiveVersion | undefined;
-    try {
-      version = await this.liveUpdate.getCurrentVersion();
-    } catch (error) {
-      this.log.error('The installed live version could not be read:', error);
-    }
+    const installed = await this.debug.installedVersion();
+    if (!installed) return;
+    const { version } = installed;
     const alert = await this.alertController.create({
       header: 'Version',
       subHeader: 'For Support Purposes',

@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 /** The entry point of a new conversation; composing comes with the recipient search. */
 @Component({
   selector: 'app-new-conversation',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule],
   template: `
     <ion-header>

@@ -1,10 +1,11 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 /** The list of numbers the user may work on: the own one first, then those shared with the user. */
 @Component({
@@ -13,20 +14,22 @@ import { WendlowService } from '../../services/wendlow-service.service';
   imports: [IonicModule, AsyncPipe],
   styleUrl: './number-switcher.page.scss',
   templateUrl: './number-switcher.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NumberSwitcherPage {
   /** Set when shown in the service's popover, which then closes after a choice. */
-  @Input() inPopover = false;
+  readonly inPopover = input(false);
 
   protected readonly wendlow = inject(WendlowService);
   private readonly log = getLogger('NumberSwitcherPage');
 
+  @oneAtATime()
   async changeActiveNumber(number: Pick<UserProfile, 'uid'>): Promise<void> {
     try {
       await this.wendlow.setActiveNumber(number.uid);
     } catch (error) {
       this.log.error('The number could not be made active:', error);
     }
-    if (this.inPopover) await this.wendlow.popover?.dismiss();
+    if (this.inPopover()) await this.wendlow.popover?.dismiss();
   }
 }

@@ -1,16 +1,23 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { EMPTY, filter, switchMap } from 'rxjs';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonicModule, ToastController } from '@ionic/angular';
 
-import { AUTH_GATEWAY } from '../../hosted/auth-gateway';
+import { getLogger } from '../../core/logger';
+import { LostNumber } from '../../services/account/access-end';
 import { WendlowService } from '../../services/wendlow-service.service';
+
+const log = getLogger('TabsPage');
+
+const accessEndedText = (number: LostNumber) =>
+  `You no longer have access to ${number.full_name}. Switched back to your own number.`;
 
 /** The signed-in frame: the three tabs, shown once the user's own profile has been read. */
 @Component({
   selector: 'app-tabs',
   standalone: true,
   imports: [IonicModule, AsyncPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (profile$ | async) {
       <ion-tabs>
@@ -34,10 +41,27 @@ import { WendlowService } from '../../services/wendlow-service.service';
 })
 export class TabsPage {
   private readonly wendlow = inject(WendlowService);
+  private readonly toastController = inject(ToastController);
 
-  // The service reacts to the same sign-in first (it subscribed at start), so its user$ is already the new user's.
-  protected readonly profile$ = inject(AUTH_GATEWAY).authState$.pipe(
-    filter((user) => user !== null),
-    switchMap(() => this.wendlow.user$ ?? EMPTY),
-  );
+  protected readonly profile$ = this.wendlow.ownProfile$;
+
+  constructor() {
+    // The frame lives as long as the signed-in run, whichever tab is shown when access ends.
+    this.wendlow.accessLost$.pipe(takeUntilDestroyed()).subscribe((number) => void this.tellAccessEnded(number));
+  }
+
+  private async tellAccessEnded(number: LostNumber): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message: accessEndedText(number),
+        color: 'danger',
+        duration: 2000,
+        position: 'bottom',
+        positionAnchor: 'tab-bar',
+      });
+      await toast.present();
+    } catch (error) {
+      log.error('The notice of the ended access could not be shown:', error);
+    }
+  }
 }

@@ -1,18 +1,21 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, filter, shareReplay, startWith, switchMap } from 'rxjs';
 
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
-import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
 
 /** What the picker hands back when a response or "Turn Off" was tapped; closing it gives nothing. */
 export interface PickerResult {
   message: WithId<CannedResponse> | null;
+}
+
+/** The picker's title; whoever opens the picker names its dialog with it too, for screen readers. */
+export function pickerTitle(pickerType: string | undefined): string {
+  return pickerType === 'away' ? 'Set Away Message' : 'Choose Canned Response';
 }
 
 @Component({
@@ -28,39 +31,23 @@ export class CannedResponsePickerPage {
   private readonly modalController = inject(ModalController);
 
   /** 'away' picks the away message; anything else picks a response for the message being written. */
-  @Input() pickerType?: string;
+  readonly pickerType = input<string>();
 
-  private readonly numbers$ = this.wendlow.activeNumber$.pipe(
-    filter((profile$): profile$ is Observable<UserProfile | undefined> => !!profile$),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
+  readonly activeNumber = toSignal(this.wendlow.followActiveProfile());
 
-  readonly activeNumber = toSignal(
-    this.numbers$.pipe(switchMap((profile$) => profile$.pipe(catchError(() => EMPTY)))),
-  );
-
-  /** Undefined until the active number's responses have been read; a refused query leaves it so. */
-  readonly responses = toSignal(
-    this.numbers$.pipe(
-      switchMap(() =>
-        this.wendlow.getCannedResponses().pipe(
-          startWith(undefined),
-          catchError(() => EMPTY),
-        ),
-      ),
-    ),
-  );
+  /** Undefined until the active number's responses have been read; a refused query keeps the last list. */
+  readonly responses = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getCannedResponses()));
 
   constructor() {
     addIcons({ closeCircleOutline });
   }
 
   get away(): boolean {
-    return this.pickerType === 'away';
+    return this.pickerType() === 'away';
   }
 
   get title(): string {
-    return this.away ? 'Set Away Message' : 'Choose Canned Response';
+    return pickerTitle(this.pickerType());
   }
 
   chooseMessage(message: WithId<CannedResponse> | null): Promise<boolean> {

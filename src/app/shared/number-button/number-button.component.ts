@@ -1,10 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { EMPTY, Observable, catchError, filter, switchMap } from 'rxjs';
+import { Observable, filter } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../one-at-a-time';
 
 /** The header control that names the active number and opens the number switcher. */
 @Component({
@@ -15,22 +16,27 @@ import { WendlowService } from '../../services/wendlow-service.service';
   styleUrl: './number-button.component.scss',
   template: `
     @if (number$ | async; as number) {
-      <ion-button fill="clear" class="number-button" aria-label="Switch number" (click)="wendlow.presentPopover($event)">
+      <ion-button fill="clear" class="number-button" (click)="openSwitcher($event)">
         <span class="label">
-          <span class="name">{{ number.full_name }}</span>
-          <small class="phone">{{ number.phone_number }}</small>
+          <span class="name" dir="auto">{{ number.full_name }}</span>
+          <small class="phone" dir="auto">{{ number.phone_number }}</small>
         </span>
+        <!-- The button is named by what it shows, then by what it does. -->
+        <span class="visually-hidden">Switch number</span>
         <ion-icon slot="end" name="chevron-down-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,
 })
 export class NumberButtonComponent {
-  protected readonly wendlow = inject(WendlowService);
+  private readonly wendlow = inject(WendlowService);
 
-  protected readonly number$: Observable<UserProfile> = this.wendlow.activeNumber$.pipe(
-    filter((stream) => stream !== null),
-    switchMap((stream) => stream.pipe(catchError(() => EMPTY))),
-    filter((number): number is UserProfile => number !== undefined),
-  );
+  protected readonly number$: Observable<UserProfile> = this.wendlow
+    .followActiveProfile()
+    .pipe(filter((number): number is UserProfile => number !== undefined));
+
+  @oneAtATime()
+  protected openSwitcher(event: Event): Promise<void> {
+    return this.wendlow.presentPopover(event);
+  }
 }
