@@ -9,9 +9,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { hostedProviders } from './hosted/hosted.providers';
 import { nativeIonicConfig, nativeProviders } from './native/native.providers';
 
+// The overlays set a screen's inputs through Angular, so that signal inputs receive their componentProps.
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(nativeIonicConfig), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot({ ...nativeIonicConfig, useSetInputAPI: true }), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
