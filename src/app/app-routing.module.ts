@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './guards/auth.guard';
+import { signedOutGuard } from './guards/signed-out.guard';
 
 const routes: Routes = [
   {
@@ -47,6 +48,7 @@ const routes: Routes = [
   },
   {
     path: 'login',
+    canActivate: [signedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
@@ -58,6 +60,9 @@ const routes: Routes = [
     path: 'number-switcher',
     loadComponent: () => import('./pages/number-switcher/number-switcher.page').then((m) => m.NumberSwitcherPage),
   },
+  // A mistyped or outdated address opens the conversations tab (the login screen when signed out) instead of
+  // failing the navigation, which on a fresh load left a blank page.
+  { path: '**', redirectTo: '/tabs/conversations' },
 ];
 
 @NgModule({

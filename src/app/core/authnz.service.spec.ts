@@ -18,6 +18,7 @@ const demo: LoginProvider = { name: 'Demo SSO', type: 'SAML', backendURL: 'auth/
 /** A browser window whose pages answer the postback script from a list, one page per load. */
 class FakeWindow implements InAppBrowserWindow {
   readonly loadStop$ = new Subject<void>();
+  readonly loadError$ = new Subject<void>();
   readonly exit$ = new Subject<void>();
   closed = false;
   pageResult: unknown = null;
@@ -121,6 +122,16 @@ describe('AuthNZService', () => {
       expect(onError).toHaveBeenCalledWith(message);
       expect(onSuccess).not.toHaveBeenCalled();
       expect(auth.currentUser).toBeNull();
+    });
+
+    it('closes the window and reports a provider page that could not be loaded', async () => {
+      const { onSuccess, onError } = start();
+      window!.loadError$.next();
+      window!.load({ token: 'sso-token', error: null });
+      await settle();
+      expect(window!.closed).toBe(true);
+      expect(onError).toHaveBeenCalledExactlyOnceWith('The provider page could not be loaded');
+      expect(onSuccess).not.toHaveBeenCalled();
     });
 
     it('reports that no window could be watched', () => {

@@ -32,7 +32,7 @@ function openPopupBrowser(url: string): InAppBrowserWindow | null {
     const page = readablePage(popup);
     if (page && page !== seen && page.readyState === 'complete' && page.URL !== 'about:blank') {
       seen = page;
-      if (answeredWithError(popup)) loadError$.next();
+      if (answeredWithError(popup, page)) loadError$.next();
       else loadStop$.next();
     }
   }, pollMs);
@@ -53,10 +53,13 @@ function openPopupBrowser(url: string): InAppBrowserWindow | null {
   };
 }
 
-/** Whether the server answered the popup's page with an error status, such as a provider page that does not exist. */
-function answeredWithError(popup: Window): boolean {
+/**
+ * Whether the server answered with an error instead of a page, as for a provider page that does not exist.
+ * Not every browser reports the status, so an answer that is not a page (the backend's JSON errors) counts too.
+ */
+function answeredWithError(popup: Window, page: Document): boolean {
   const [navigation] = popup.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  return (navigation?.responseStatus ?? 0) >= 400;
+  return (navigation?.responseStatus ?? 0) >= 400 || !page.contentType.includes('html');
 }
 
 /** The popup's current document, or undefined while it shows a page of another origin. */
