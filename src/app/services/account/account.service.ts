@@ -39,16 +39,8 @@ export class AccountService {
    * is left for the store to refuse.
    */
   readonly ownProfile$: Observable<WithId<UserProfile>> = this.session.pipe(
-    switchMap((uid) =>
-      uid && this.user$
-        ? this.user$.pipe(
-            catchError((error) => {
-              log.error('The signed-in user profile could not be read:', error);
-              return EMPTY;
-            }),
-          )
-        : EMPTY,
-    ),
+    // A refusal is logged once, by the service's own subscription below.
+    switchMap((uid) => (uid && this.user$ ? this.user$.pipe(catchError(() => EMPTY)) : EMPTY)),
   );
 
   /** A shared number that was active and is no more the user's to work on; the own number is active again. */
