@@ -2,11 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { CloudError } from '../errors.ts';
 import type { Db } from '../store/database.ts';
 import { generateId } from '../store/ids.ts';
-import { isDocumentId } from '../store/paths.ts';
 import { isValidEmail, normalizeEmail } from './email.ts';
 import { signJwt, verifyJwt, type JwtKeys } from './jwt.ts';
 import { hashPassword, unusableHash, verifyPassword } from './password.ts';
+import { createAuthTables } from './tables.ts';
 import { LoginThrottle } from './throttle.ts';
+import { isValidUid } from './uid.ts';
 
 export interface UserRecord {
   uid: string;
@@ -49,11 +50,6 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A uid names the account's `users` record, so it must be a document id as well as Firebase's 1 to 128 characters. */
-function isValidUid(uid: unknown): uid is string {
-  return isDocumentId(uid) && uid.length <= 128;
-}
-
 function toRecord(row: UserRow): UserRecord {
   return { uid: row.uid, email: row.email, emailVerified: row.email_verified === 1, disabled: row.disabled === 1 };
 }
@@ -75,17 +71,7 @@ export class AuthService {
     this.audience = options.projectId ?? 'wendlow-local';
     this.issuer = `https://securetoken.google.com/${this.audience}`;
     this.throttle = new LoginThrottle(this.now);
-    db.exec(`CREATE TABLE IF NOT EXISTS auth_users (
-      uid TEXT PRIMARY KEY, email TEXT UNIQUE, password_hash TEXT,
-      email_verified INTEGER NOT NULL DEFAULT 0, disabled INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS auth_reset_codes (
-      code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE, expires_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-      token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
-      provider TEXT NOT NULL, created_at INTEGER NOT NULL
-    );`);
+    createAuthTables(db);
   }
 
   createUser(user: { uid?: string; email: string; password: string; disabled?: boolean; emailVerified?: boolean }): string {

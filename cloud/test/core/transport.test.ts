@@ -62,6 +62,39 @@ describe('HTTP store', () => {
     }
     assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
   });
+
+  it('answers in the documented error shape whatever part of the server refuses', async () => {
+    const cases: [string, RequestInit, number, string][] = [
+      ['/cloud/files/o/%E0%A4%A?token=x', {}, 400, 'invalid-argument'],
+      ['/cloud/ws', {}, 426, 'invalid-argument'],
+      [`/cloud/functions/${'f'.repeat(2000)}`, { method: 'POST' }, 414, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '' }, 400, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'DELETE' }, 404, 'not-found'],
+    ];
+    for (const [path, init, status, code] of cases) {
+      const response = await fetch(h.url + path, init);
+      const body = (await response.json()) as any;
+      assert.equal(response.status, status, path.slice(0, 60));
+      assert.deepEqual(Object.keys(body), ['error'], path.slice(0, 60));
+      assert.deepEqual(Object.keys(body.error).sort(), ['code', 'message'], path.slice(0, 60));
+      assert.equal(body.error.code, code, path.slice(0, 60));
+      assert.doesNotMatch(body.error.message, /FST_/, path.slice(0, 60));
+    }
+  });
+
+  it('never names a store path the caller did not send: a uid that names no record is refused', async () => {
+    const cases: [string, string, object][] = [
+      ['a query on a uid of ".."', '/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '==', value: '..' }] }],
+      ['a query on a reserved uid', '/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: '__x__' }] }],
+      ['an add with a reserved uid', '/cloud/store/add', { path: 'contacts', data: { uid: '__x__' } }],
+      ['a file of a reserved number', '/cloud/files/url', { path: 'mms/__x__/a.png' }],
+    ];
+    for (const [name, route, body] of cases) {
+      const answer = await h.post(route, body, owner);
+      assert.equal(answer.status, 403, name);
+      assert.deepEqual(answer.body.error, { code: 'permission-denied', message: 'Missing or insufficient permissions.' }, name);
+    }
+  });
 });
 
 describe('WebSocket live subscriptions', () => {
@@ -244,49 +277,6 @@ describe('WebSocket live subscriptions', () => {
     h.ctx.store.add('contacts', { uid: 'own' });
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.close();
-  });
-});
-
-describe('error answers', () => {
-  let h: Harness;
-  let owner: string;
-  before(async () => {
-    h = await startHarness();
-    owner = await h.signUp('owner@example.com', 'own');
-  });
-  after(() => h.close());
-
-  it('are all in the documented shape, whatever the server framework refuses', async () => {
-    const cases: [string, RequestInit, number, string][] = [
-      ['/cloud/files/o/%E0%A4%A?token=x', {}, 400, 'invalid-argument'],
-      ['/cloud/ws', {}, 426, 'invalid-argument'],
-      [`/cloud/functions/${'f'.repeat(2000)}`, { method: 'POST' }, 414, 'invalid-argument'],
-      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '' }, 400, 'invalid-argument'],
-      ['/cloud/store/query', { method: 'DELETE' }, 404, 'not-found'],
-    ];
-    for (const [path, init, status, code] of cases) {
-      const response = await fetch(h.url + path, init);
-      const body = (await response.json()) as any;
-      assert.equal(response.status, status, path.slice(0, 60));
-      assert.deepEqual(Object.keys(body), ['error'], path.slice(0, 60));
-      assert.deepEqual(Object.keys(body.error).sort(), ['code', 'message'], path.slice(0, 60));
-      assert.equal(body.error.code, code, path.slice(0, 60));
-      assert.doesNotMatch(body.error.message, /FST_/, path.slice(0, 60));
-    }
-  });
-
-  it('never name a store path the caller did not send: a uid that names no record is refused', async () => {
-    const cases: [string, string, object][] = [
-      ['a query on a uid of ".."', '/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '==', value: '..' }] }],
-      ['a query on a reserved uid', '/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: '__x__' }] }],
-      ['an add with a reserved uid', '/cloud/store/add', { path: 'contacts', data: { uid: '__x__' } }],
-      ['a file of a reserved number', '/cloud/files/url', { path: 'mms/__x__/a.png' }],
-    ];
-    for (const [name, route, body] of cases) {
-      const answer = await h.post(route, body, owner);
-      assert.equal(answer.status, 403, name);
-      assert.deepEqual(answer.body.error, { code: 'permission-denied', message: 'Missing or insufficient permissions.' }, name);
-    }
   });
 });
 
