@@ -11,13 +11,14 @@ import { CannedResponse } from '../../models/canned-response';
 import { CannedResponsesService } from '../../services/canned-responses.service';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 
 const log = getLogger('CannedResponsesPage');
 
 @Component({
   selector: 'app-canned-responses',
   standalone: true,
-  imports: [IonicModule, RouterLink],
+  imports: [IonicModule, RouterLink, RowActionsComponent],
   templateUrl: './canned-responses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -12,6 +12,7 @@ import { WendlowService } from '../../services/wendlow-service.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { convertTimestampToDate } from './convert-timestamp-to-date';
 
@@ -23,7 +24,7 @@ const rowsPerPage = 60;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, NumberButtonComponent],
+  imports: [IonicModule, NumberButtonComponent, RowActionsComponent],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.

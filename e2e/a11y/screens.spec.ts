@@ -1,0 +1,130 @@
+import { Page } from '@playwright/test';
+
+import { expectNoSeriousViolations } from '../support/axe';
+import { expect, signIn, test } from '../support/fixtures';
+
+type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
+
+/** Every screen of the app, opened as a user reaches it and drawn in full before it is checked. */
+const screens: Screen[] = [
+  {
+    name: 'login',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/login');
+      await expect(page.locator('ion-button.provider').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'password reset',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/forgot-password');
+      await expect(page.getByRole('button', { name: 'Request Password Reset' })).toBeVisible();
+    },
+  },
+  {
+    name: 'conversations tab with the tab bar',
+    signedIn: true,
+    open: async (page) => {
+      await expect(page.locator('ion-list.conversations ion-item-sliding').first()).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversations tab while away',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Available' }).click();
+      await page.locator('ion-modal').getByText('Out of office', { exact: true }).click();
+      await expect(page.locator('.away-banner')).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'number switcher popover',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('app-conversations-tab app-number-button').click();
+      await expect(page.locator('ion-popover ion-item')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'number switcher page',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/number-switcher');
+      await expect(page.locator('app-number-switcher ion-item')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'away picker',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Available' }).click();
+      await expect(page.locator('ion-modal').getByText('Out of office', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'contacts tab',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      await expect(page.locator('app-contacts-tab app-number-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'new conversation',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('app-conversations-tab ion-fab-button').click();
+      await expect(page.locator('app-new-conversation ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile tab',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+      await expect(page.locator('app-my-profile ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee');
+    },
+  },
+  {
+    name: 'canned responses list',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/canned-responses');
+      await expect(page.locator('app-canned-responses ion-list ion-item h2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'canned response editor, adding',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/add-canned-response');
+      await expect(page.locator('app-canned-response ion-title')).toHaveText('Add Canned Response');
+    },
+  },
+  {
+    name: 'canned response editor, editing',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/canned-responses');
+      await page.locator('app-canned-responses ion-list ion-item h2', { hasText: 'Greeting' }).click();
+      await expect(page.locator('app-canned-response').getByLabel('Friendly Name')).toHaveValue('Greeting');
+    },
+  },
+];
+
+// Each screen in both looks: the phone project runs the untagged titles, the iOS project the tagged ones.
+for (const look of ['', ' @ios']) {
+  test.describe(`accessibility${look}`, () => {
+    for (const screen of screens) {
+      test(`${screen.name} has no serious or critical violation`, async ({ page }) => {
+        if (screen.signedIn) await signIn(page);
+        await screen.open(page);
+        await expectNoSeriousViolations(page);
+      });
+    }
+  });
+}
