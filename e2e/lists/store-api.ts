@@ -1,4 +1,4 @@
-import { Locator, Page, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { demo } from '../support/fixtures';
 
@@ -54,26 +54,4 @@ export class StoreApi {
     expect(res.ok, await res.clone().text()).toBe(true);
     return res;
   }
-}
-
-type Sliding = { close(): Promise<void>; getOpenAmount(): Promise<number> };
-
-/** Drags a row towards the start, as a finger would, to reveal its buttons; a row left open is closed first. */
-export async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const openAmount = () => row.evaluate((el) => (el as unknown as Sliding).getOpenAmount());
-  // Pressing on an open row closes it instead of dragging it, which made a second swipe a race.
-  if ((await openAmount()) !== 0) {
-    await row.evaluate((el) => (el as unknown as Sliding).close());
-    await expect.poll(openAmount).toBe(0);
-    // The row takes no new drag until its closing animation has ended.
-    await page.waitForTimeout(700);
-  }
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 10, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(row.locator('ion-item-options')).toBeVisible();
 }
