@@ -17,7 +17,9 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : 6,
+  // Each test runs Chromium and its own stand-in: half the cores leaves room for both, and for a second run
+  // beside this one, without starving the app's timers.
+  workers: '50%',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -9,6 +9,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Renderer2, 
   selector: 'app-row-actions',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A list holds only items: the route is announced as one more item of the list, right after its row.
+  host: { role: 'listitem' },
   template: `<button type="button" class="row-actions" (click)="open()">{{ label() }}</button>`,
   styleUrl: './row-actions.component.scss',
 })
@@ -33,18 +35,24 @@ export class RowActionsComponent {
 
   protected async open(): Promise<void> {
     const row = this.row();
+    // A row still closing (Escape, or a tap on one of its buttons) hides its buttons once its closing timer
+    // has ended and it is drawn at rest, which would take the focus with them: open it only after that.
+    if (row.classList.contains('item-sliding-closing')) {
+      await frames(90, () => !row.classList.contains('item-sliding-active-slide'));
+    }
     await row.open('end');
-    const first = row.querySelector('ion-item-option');
     const options = row.querySelector('ion-item-options');
     // The row shows its buttons a few frames after opening; a hidden button takes no focus.
-    const shown = () => !options || (options.getClientRects().length > 0 && getComputedStyle(options).visibility === 'visible');
-    for (let frame = 0; frame < 30 && !shown(); frame++) {
-      await new Promise(requestAnimationFrame);
-    }
-    first?.shadowRoot?.querySelector('button')?.focus();
+    await frames(30, () => !options || (row.classList.contains('item-sliding-active-options-end') && options.getClientRects().length > 0));
+    row.querySelector('ion-item-option')?.shadowRoot?.querySelector('button')?.focus();
   }
 
   private row(): HTMLIonItemSlidingElement {
     return this.host.closest('ion-item-sliding')!;
   }
+}
+
+/** Waits frame by frame until `done`, for at most `count` frames. */
+async function frames(count: number, done: () => boolean): Promise<void> {
+  for (let frame = 0; frame < count && !done(); frame++) await new Promise(requestAnimationFrame);
 }
