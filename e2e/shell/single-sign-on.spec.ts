@@ -2,28 +2,29 @@ import { Page } from '@playwright/test';
 
 import { demo, expect, test } from '../support/fixtures';
 
-async function signOnThroughPopup(page: Page, password: string) {
+/** Signs on in the provider's popup; resolves once the app has closed the popup. */
+async function signOnThroughPopup(page: Page, password: string): Promise<void> {
   await page.goto('/login');
   const popupOpened = page.waitForEvent('popup');
   await page.locator('ion-button.provider', { hasText: 'Login with Acme SSO' }).click();
   const popup = await popupOpened;
+  // Listened for before the last tap: the app may close the popup before that tap's own wait is over.
+  const closed = popup.waitForEvent('close');
   await expect(popup.locator('h1')).toHaveText('Acme SSO');
   await expect(popup.locator('#email')).toHaveValue(demo.teammate);
   await popup.locator('#password').fill(password);
   await popup.getByRole('button', { name: 'Sign in' }).click();
-  return popup;
+  await closed;
 }
 
 test('the provider button signs the teammate in through the popup', async ({ page }) => {
-  const popup = await signOnThroughPopup(page, demo.password);
-  await popup.waitForEvent('close');
+  await signOnThroughPopup(page, demo.password);
   await expect(page).toHaveURL(/\/tabs\/conversations$/);
   await expect(page.locator('app-conversations-tab app-number-button')).toContainText('Sam Patel');
 });
 
 test('the provider’s error page closes and leaves the sign-on message on the login screen', async ({ page }) => {
-  const popup = await signOnThroughPopup(page, 'not-the-password');
-  await popup.waitForEvent('close');
+  await signOnThroughPopup(page, 'not-the-password');
   const message = page.locator('.sso-error');
   // Two blanks after "login." are part of the text; toHaveText would fold them, the rendered text keeps them.
   await expect(message).toBeVisible();
