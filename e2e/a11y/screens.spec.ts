@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
+import { swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
@@ -95,6 +96,17 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.goto('/canned-responses');
       await expect(page.locator('app-canned-responses ion-list ion-item h2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'delete confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/canned-responses');
+      const row = page.locator('app-canned-responses ion-item-sliding').filter({ hasText: 'Greeting' });
+      await swipeOpen(page, row);
+      await row.getByText('DELETE', { exact: true }).click();
+      await expect(page.locator('ion-alert')).toContainText('Confirm Delete?');
     },
   },
   {
