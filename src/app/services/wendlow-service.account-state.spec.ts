@@ -1,3 +1,5 @@
+// Longer than our files usually are: its groups share one fixture of users, numbers and a controllable store,
+// and the account state is one behaviour seen from sign-in to sign-out.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { importProvidersFrom } from '@angular/core';

@@ -1,3 +1,5 @@
+// Longer than our files usually are, on purpose: it is one table that every adapter runs whole, and rows moved
+// to another file would be rows some adapter could quietly stop running.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Observable, Subscription } from 'rxjs';
