@@ -47,6 +47,11 @@ const routes: Routes = [
     loadComponent: () => import('./pages/canned-response/canned-response.page').then((m) => m.CannedResponsePage),
   },
   {
+    path: 'photo-viewer',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),
+  },
+  {
     path: 'login',
     canActivate: [signedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),

@@ -5,7 +5,18 @@ export const timeInMilliseconds = {
   year: 31_556_952_000,
 } as const;
 
+/**
+ * Media types the thread draws itself, by how: a type belongs to a list only when it equals one of its texts
+ * exactly (letter case counts); any other type is offered for download only.
+ */
+export const supportedFormats: { readonly [list in 'imageTypes' | 'videoTypes' | 'audioTypes']: readonly string[] } = {
+  imageTypes: ['image/png', 'image/jpg', 'image/jpeg', 'image/gif'],
+  videoTypes: ['video/mp4'],
+  audioTypes: ['audio/wav', 'audio/ogg', 'audio/mp3'],
+};
+
 /** The application's read-only constant tables. */
 export const vars = {
   timeInMilliseconds,
+  supportedFormats,
 };

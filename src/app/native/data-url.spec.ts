@@ -1,4 +1,4 @@
-import { dataUrlBase64, dataUrlBytes, dataUrlMediaType } from './data-url';
+import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, dataUrlOf } from './data-url';
 
 describe('data URLs', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('data URLs', () => {
   ])('decodes $dataUrl', ({ dataUrl, bytes, type }) => {
     expect([...dataUrlBytes(dataUrl)]).toEqual(bytes);
     expect(dataUrlMediaType(dataUrl)).toBe(type);
+  });
+
+  it('encodes bytes of any size and value back into a base64 data URL', () => {
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
+    const dataUrl = dataUrlOf(bytes, 'application/pdf');
+    expect(dataUrl.startsWith('data:application/pdf;base64,')).toBe(true);
+    expect(dataUrlBytes(dataUrl)).toEqual(bytes);
+    expect(dataUrlOf(new Uint8Array(), 'text/plain')).toBe('data:text/plain;base64,');
   });
 
   it('refuses what is not a data URL, and hands the native plugins only base64', () => {

@@ -20,3 +20,12 @@ export function dataUrlBase64(dataUrl: string): string {
   if (!/^data:[^,]*;base64,/i.test(dataUrl)) throw new Error('Not a base64 data URL');
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
+
+/** A base64 data URL of `bytes` labelled with `mediaType`. */
+export function dataUrlOf(bytes: Uint8Array, mediaType: string): string {
+  // String.fromCharCode takes its arguments on the stack: a large file goes in slices.
+  const slice = 0x8000;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += slice) text += String.fromCharCode(...bytes.subarray(i, i + slice));
+  return `data:${mediaType};base64,${btoa(text)}`;
+}

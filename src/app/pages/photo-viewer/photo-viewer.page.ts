@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
+
+import { MessageAttachment } from '../../models/message-attachment';
+import { AttachmentService } from '../../services/attachment.service';
+import { MmsService } from '../../services/mms.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
+
+/** Keys that zoom the picture in a browser, beside the wheel; two fingers do it on a phone. */
+const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
+  '+': (zoom) => zoom.zoomIn(),
+  '=': (zoom) => zoom.zoomIn(),
+  '-': (zoom) => zoom.zoomOut(),
+  '0': (zoom) => zoom.reset(),
+};
+
+/** One picture full screen, to zoom and move; the screen that opens it hands over `{ attachment }` as navigation state. */
+@Component({
+  selector: 'app-photo-viewer',
+  standalone: true,
+  imports: [IonicModule],
+  templateUrl: './photo-viewer.page.html',
+  styleUrl: './photo-viewer.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhotoViewerPage implements OnDestroy {
+  private readonly attachments = inject(AttachmentService);
+
+  readonly attachment: MessageAttachment | undefined = inject(Router).currentNavigation()?.extras.state?.['attachment'];
+  /** Older records keep the picture's address under `attributes`, as the thread draws them. */
+  readonly photoUrl = signal(this.attachment ? (inject(MmsService).getAttachmentURL(this.attachment) ?? '') : '');
+  readonly loaded = signal(false);
+
+  private zoom?: PanzoomObject;
+
+  protected pictureDrawn(picture: HTMLImageElement): void {
+    this.zoom ??= Panzoom(picture, { minScale: 1, maxScale: 8, panOnlyWhenZoomed: true });
+    this.loaded.set(true);
+  }
+
+  protected zoomWithWheel(event: WheelEvent): void {
+    this.zoom?.zoomWithWheel(event);
+  }
+
+  protected zoomWithKey(event: KeyboardEvent): void {
+    const zoomBy = zoomKeys[event.key];
+    if (!zoomBy || !this.zoom) return;
+    event.preventDefault();
+    zoomBy(this.zoom);
+  }
+
+  @oneAtATime()
+  download(): Promise<void> {
+    return this.attachment ? this.attachments.download(this.attachment) : Promise.resolve();
+  }
+
+  ngOnDestroy(): void {
+    this.zoom?.destroy();
+  }
+}
