@@ -27,6 +27,12 @@ const routes: Routes = [
     ],
   },
   {
+    path: 'conversations/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/tabs/pages/conversation/conversation.page').then((m) => m.ConversationPage),
+  },
+  {
     path: 'new-conversation',
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/new-conversation/new-conversation.page').then((m) => m.NewConversationPage),

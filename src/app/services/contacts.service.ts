@@ -40,6 +40,11 @@ export class ContactsService {
     return this.store.watch<Contact>('contacts', { where: [this.numbers.scope()] });
   }
 
+  /** The contact's live record: undefined while it does not exist. */
+  watchContact(id: string): Observable<Contact | undefined> {
+    return this.store.watchDoc<Contact>('contacts', id);
+  }
+
   getContact(id: string): Promise<Contact | undefined> {
     return this.store.getDoc<Contact>('contacts', id);
   }

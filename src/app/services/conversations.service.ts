@@ -37,6 +37,21 @@ export class ConversationsService {
     });
   }
 
+  /** Opening a thread, and every change to it while it is open, marks the conversation read. */
+  markConversationRead(contactId: string): Promise<void> {
+    return this.store.update('contacts', contactId, { read_status: true });
+  }
+
+  /** Puts a failed message back in the queue as the thread's newest, and makes it the conversation's head. */
+  async requeueMessage(message: WithId<Pick<Message, 'body' | 'contact_id'>>): Promise<void> {
+    await this.store.update('messages', message.id, { date: Date.now(), send_status: 'pending' });
+    await this.store.update('contacts', message.contact_id, {
+      last_message: message.body ?? '',
+      last_message_date: Date.now(),
+      isArchived: false,
+    });
+  }
+
   archiveConversation(contactId: string): Promise<void> {
     return this.store.update('contacts', contactId, {
       last_message_date: null,

@@ -109,6 +109,8 @@ export class WendlowService {
 
   getConversations(): Observable<WithId<Contact>[]> { return this.conversations.getConversations(); }
   getConversation(id: string): Observable<WithId<Message>[]> { return this.conversations.getConversation(id); }
+  markConversationRead(contactId: string): Promise<void> { return this.conversations.markConversationRead(contactId); }
+  requeueMessage(message: WithId<Pick<Message, 'body' | 'contact_id'>>): Promise<void> { return this.conversations.requeueMessage(message); }
   archiveConversation(contactId: string): Promise<void> { return this.conversations.archiveConversation(contactId); }
   deleteConversation(contactId: string): Promise<unknown> { return this.conversations.deleteConversation(contactId); }
   getMessage(id: string): Promise<Message | undefined> { return this.conversations.getMessage(id); }
@@ -143,6 +145,7 @@ export class WendlowService {
   get contactList$(): Observable<WithId<Contact>[]> { return this.contacts.contactList$; }
   preloadContacts(): void { this.contacts.preloadContacts(); }
   getContacts(): Observable<WithId<Contact>[]> { return this.contacts.getContacts(); }
+  watchContact(id: string): Observable<Contact | undefined> { return this.contacts.watchContact(id); }
   getContact(id: string): Promise<Contact | undefined> { return this.contacts.getContact(id); }
   touchContact(id: string): Promise<void> { return this.contacts.touchContact(id); }
   deleteContact(id: string): Promise<void> { return this.contacts.deleteContact(id); }

@@ -1,0 +1,183 @@
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, computed, inject, signal, viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, informationCircleOutline } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+
+import { getLogger } from '../../../../core/logger';
+import { WithId } from '../../../../hosted/document-store';
+import { Contact } from '../../../../models/contact';
+import { Message } from '../../../../models/message';
+import { MessagingService } from '../../../../services/messaging.service';
+import { WendlowService } from '../../../../services/wendlow-service.service';
+import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
+import { oneAtATime } from '../../../../shared/one-at-a-time';
+import { shortDateTime } from '../../../../shared/short-date-time';
+import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
+
+const log = getLogger('ConversationPage');
+
+/** The notices wait this long after each change of the contact, so that a quick run of changes does not flicker them. */
+const noticeDelayMs = 1000;
+/** How long the view is held at the end while the first messages' pictures and players take their size. */
+const initialHoldMs = 2000;
+const scrollAfterResultMs = 50;
+
+/** One conversation: its messages, oldest first, and the composer. */
+@Component({
+  selector: 'app-conversation',
+  standalone: true,
+  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent],
+  templateUrl: './conversation.page.html',
+  styleUrl: './conversation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConversationPage implements ViewWillEnter {
+  private readonly wendlow = inject(WendlowService);
+  private readonly messaging = inject(MessagingService);
+  private readonly navController = inject(NavController);
+  private readonly content = viewChild(IonContent);
+  private readonly messageList = viewChild<ElementRef<HTMLElement>>('messageList');
+
+  readonly iosPlatform = this.wendlow.iosPlatform;
+  readonly contactId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  /** One value per entry of the screen; each ends the live reads of the entry before it. */
+  private readonly entries = new Subject<void>();
+  private loadingTimer?: ReturnType<typeof setTimeout>;
+  private consentAsks = 0;
+
+  readonly willSendConsentMessage = signal(false);
+  consentMessageToSend = '';
+  readonly isLoading = signal(false);
+  readonly isInitialLoad = signal(true);
+
+  /** Undefined until the record has been read, and while it does not exist. */
+  readonly contact = toSignal(this.followEntries(() => this.watchContact()));
+
+  /** Undefined until the first result; a later entry keeps the drawn list until its own result comes. */
+  readonly messages = toSignal(this.followEntries(() => this.watchMessages()));
+
+  protected readonly optedOutAt = computed(() => shortDateTime(this.contact()?.optedOutAt));
+  protected readonly showNotices = computed(
+    () => !this.isLoading() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
+  );
+
+  /** The composer's send: the pending photo goes too, taken by the pipeline itself. */
+  protected readonly sendTo = (text: string | undefined): Promise<void> => {
+    const contact = this.contact();
+    return contact ? this.messaging.sendMessage(text, contact) : Promise.resolve();
+  };
+
+  constructor() {
+    addIcons({ alertCircle, informationCircleOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.loadingTimer));
+    afterEveryRender(() => {
+      if (this.isInitialLoad() && this.messages()?.length) this.initialLoadScroll();
+    });
+    this.holdAtEndWhileLoading(destroyRef);
+  }
+
+  ionViewWillEnter(): void {
+    this.entries.next();
+  }
+
+  trackById(_index: number, message: WithId<Message>): string {
+    return message.id;
+  }
+
+  @oneAtATime()
+  goToContactDetails(): Promise<unknown> {
+    return this.navController
+      .navigateForward('contacts/' + this.contactId)
+      .catch((error) => log.warn('Contact details not opened', error));
+  }
+
+  /** Nothing is shown either way: the message's own mark tells how the new attempt goes. */
+  @oneAtATime()
+  retrySend(message: WithId<Message>): Promise<void> {
+    return this.wendlow.requeueMessage(message).catch((error) => log.error('The message was not requeued:', error));
+  }
+
+  async getConsentMessageStatus(contact: WithId<Contact>): Promise<void> {
+    const ask = ++this.consentAsks;
+    this.willSendConsentMessage.set(false);
+    this.consentMessageToSend = '';
+    try {
+      const answer = await this.wendlow.getContactConsentRequirement(contact);
+      // Only the newest contact value's answer counts.
+      if (ask !== this.consentAsks || !answer) return;
+      this.willSendConsentMessage.set(answer.sendRequired);
+      this.consentMessageToSend = answer.message;
+    } catch (error) {
+      log.warn('The consent requirement could not be read:', error);
+    }
+  }
+
+  scrollToBottom(): void {
+    void this.content()?.scrollToBottom(0);
+  }
+
+  /** Holds the view at the end for a while after the last message is first drawn; set off once per screen. */
+  initialLoadScroll(): void {
+    this.scrollToBottom();
+    if (this.initialHoldStarted) return;
+    this.initialHoldStarted = true;
+    setTimeout(() => this.isInitialLoad.set(false), initialHoldMs);
+  }
+  private initialHoldStarted = false;
+
+  private followEntries<T>(read: () => Observable<T>): Observable<T> {
+    return this.entries.pipe(switchMap(read));
+  }
+
+  private watchContact(): Observable<WithId<Contact> | undefined> {
+    return this.wendlow.watchContact(this.contactId).pipe(
+      map((contact) => contact && { ...contact, id: this.contactId }),
+      tap((contact) => contact && this.contactChanged(contact)),
+      catchError((error) => {
+        log.warn('The contact read ended:', error);
+        return EMPTY;
+      }),
+    );
+  }
+
+  private contactChanged(contact: WithId<Contact>): void {
+    void this.getConsentMessageStatus(contact);
+    this.isLoading.set(true);
+    clearTimeout(this.loadingTimer);
+    this.loadingTimer = setTimeout(() => this.isLoading.set(false), noticeDelayMs);
+  }
+
+  private watchMessages(): Observable<WithId<Message>[] | undefined> {
+    return this.wendlow.followActiveNumber(() => this.wendlow.getConversation(this.contactId)).pipe(
+      filter((list) => list !== undefined || this.messages() === undefined),
+      tap((list) => list && this.messagesArrived()),
+    );
+  }
+
+  /** Every result marks the conversation read, so a message arriving while the thread is open is read too. */
+  private messagesArrived(): void {
+    this.wendlow.markConversationRead(this.contactId).catch((error) => log.warn('The conversation was not marked read:', error));
+    setTimeout(() => this.scrollToBottom(), scrollAfterResultMs);
+  }
+
+  /** Pictures and players above the end take their size after they are drawn; the view follows them meanwhile. */
+  private holdAtEndWhileLoading(destroyRef: DestroyRef): void {
+    const observer = new ResizeObserver(() => this.isInitialLoad() && this.scrollToBottom());
+    let watched: HTMLElement | undefined;
+    afterEveryRender(() => {
+      const list = this.isInitialLoad() ? this.messageList()?.nativeElement : undefined;
+      if (list === watched) return;
+      observer.disconnect();
+      watched = list;
+      if (list) observer.observe(list);
+    });
+    destroyRef.onDestroy(() => observer.disconnect());
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline } from 'ionicons/icons';
+
+import { WithId } from '../../hosted/document-store';
+import { Message } from '../../models/message';
+import { MessageBodyComponent } from '../message-body/message-body.component';
+import { shortDateTime } from '../short-date-time';
+import { AttachmentRowComponent } from './attachment-row.component';
+
+/**
+ * One message of a thread: its attachments, its bubble with the sending state, and the retry link of a
+ * failed send. The bubble carries the message's id and state (hidden) before the body as drawn, which is
+ * what a long press on it reads.
+ */
+@Component({
+  selector: 'app-thread-message',
+  standalone: true,
+  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent],
+  templateUrl: './thread-message.component.html',
+  styleUrl: './thread-message.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ThreadMessageComponent {
+  readonly message = input.required<WithId<Message>>();
+  readonly retry = output<WithId<Message>>();
+
+  protected readonly inbound = computed(() => this.message().direction === 'in');
+  protected readonly date = computed(() => shortDateTime(this.message().date));
+
+  constructor() {
+    addIcons({ alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline });
+  }
+}
