@@ -14,7 +14,8 @@ before(async () => {
 });
 after(() => standIn.close());
 
-const attachments = () => messages.flatMap((m) => m['attachments'] as DocumentData[]);
+const attachments = (direction?: 'in' | 'out') =>
+  messages.filter((m) => !direction || m['direction'] === direction).flatMap((m) => m['attachments'] as DocumentData[]);
 
 describe('the demo accounts', () => {
   it('sign in with the demo password, and the third number owner cannot', async () => {
@@ -101,6 +102,9 @@ describe('the demo conversations', () => {
     const types = new Set(all.map((a) => a['contentType']));
     for (const type of ['image/png', 'video/mp4', 'audio/wav', 'application/pdf']) assert.ok(types.has(type), type);
     assert.ok(all.some((a) => a['contentType'] === 'application/pdf' && a['filename'] === 'invoice.pdf'));
+    const inbound = attachments('in');
+    assert.ok(inbound.some((a) => String(a['filename']).startsWith('../')), 'an inbound filename that climbs out of its folder');
+    assert.ok(inbound.some((a) => String(a['filename']).length >= 15), 'an inbound filename too long for the download button');
     assert.ok(all.some((a) => !['image/png', 'image/jpg', 'image/jpeg', 'image/gif', 'video/mp4', 'audio/wav', 'audio/ogg', 'audio/mp3', 'application/pdf'].includes(String(a['contentType']))));
     const legacy = all.find((a) => typeof a['attributes'] === 'object');
     assert.ok(legacy, 'one in the older form');

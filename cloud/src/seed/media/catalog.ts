@@ -23,6 +23,17 @@ export function demoMedia(): Record<string, MediaFile> {
       contentType: 'application/pdf',
       bytes: onePagePdf(['Invoice 1042', 'Kitchen faucet repair: $180.00', 'Parts: $42.50', 'Total due: $222.50']),
     },
+    floorPlan: {
+      name: 'floor-plan.pdf',
+      contentType: 'application/pdf',
+      bytes: onePagePdf(['Upstairs bathroom', 'Tub: 60 x 30 in', 'Vanity: 36 in', 'Window on the north wall']),
+    },
+    // Sent with a filename that climbs out of its folder, as anything from outside may.
+    inspection: {
+      name: 'inspection.pdf',
+      contentType: 'application/pdf',
+      bytes: onePagePdf(['Inspection report', 'Water heater: 12 years old', 'Anode rod: replace']),
+    },
     contactCard: {
       name: 'dana-reyes.vcf',
       contentType: 'text/vcard',
