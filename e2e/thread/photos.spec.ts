@@ -179,3 +179,29 @@ test('a failed write is told in the alert "Error saving message." and keeps the 
   await expect(alert).toHaveCount(0);
   await expect(preview(page)).toBeVisible();
 });
+
+test('a send on a shared number goes out from that number, signed with the user who sent it', async ({ page }) => {
+  await openWithDeviceFakes(page);
+  await signIn(page);
+  await page.locator('app-conversations-tab app-number-button').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Front Desk' }).click();
+  await page.getByText('Harper Wells').first().click();
+  await expect(page).toHaveURL(/\/conversations\/[^/]+$/);
+  await handOverNoisyPhoto(page, 32, 32);
+  await pickPhoto(page);
+  await expect(preview(page)).toBeVisible();
+
+  const upload = page.waitForRequest((request) => request.url().endsWith('/cloud/files/upload'));
+  const added = page.waitForRequest(isAdd('messages'));
+  await page.getByRole('textbox', { name: 'Message' }).fill('From the front desk');
+  await page.getByRole('button', { name: 'Send' }).click();
+  expect((await upload).postDataJSON().path).toMatch(/^mms\/demo-front-desk\/demo-front-desk_[A-Za-z0-9_-]+\.jpg$/);
+  expect((await added).postDataJSON().data).toMatchObject({
+    uid: 'demo-front-desk',
+    from: '+15125550102',
+    to: '+15125550170',
+    sentBy: 'demo-owner',
+    sentByLabel: 'Morgan Lee',
+  });
+  await expect(page.locator('app-thread-message').filter({ hasText: 'From the front desk' }).locator('img')).toBeVisible();
+});
