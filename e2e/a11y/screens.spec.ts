@@ -126,6 +126,15 @@ const screens: Screen[] = [
       await expect(page.locator('app-canned-response').getByLabel('Friendly Name')).toHaveValue('Greeting');
     },
   },
+  {
+    name: 'photo viewer',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item-sliding').filter({ hasText: 'Jordan Kim' }).click();
+      await page.locator('app-conversation button.photo').first().click();
+      await expect(page.locator('app-photo-viewer img.picture')).toBeVisible();
+    },
+  },
 ];
 
 // Each screen in both looks: the phone project runs the untagged titles, the iOS project the tagged ones.
