@@ -68,6 +68,10 @@ function setUp(opener?: PictureOpener) {
 }
 
 type Rig = ReturnType<typeof setUp>;
+
+// Failures are logged for developers; the tests look at what the user is told.
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
 const shown = (rig: Rig) => vi.waitFor(() => expect(rig.nav.navigateForward).toHaveBeenCalled());
 
 describe('MessagingService.sendMessage', () => {
@@ -109,7 +113,8 @@ describe('MessagingService.sendMessage', () => {
 
   it.each([[''], [undefined], ['With a caption']])('uploads the pending photo and sends it with the text %j', async (text) => {
     const rig = setUp();
-    const photo = photoOf(1234, 'image/jpeg');
+    // A resized photo is PNG data; its attachment still says JPEG.
+    const photo = photoOf(1234, 'image/png');
     rig.service.imageUrl.set(photo);
     await rig.service.sendMessage(text, contact);
     await shown(rig);
