@@ -110,6 +110,10 @@ test('a photo alone goes out with an empty body', async ({ page }) => {
   expect(record.body).toBe('');
   expect(record.attachments).toHaveLength(1);
   await expect(preview(page)).toHaveCount(0);
+  // Showing the thread after the send leaves the history as it was: back leads to the list.
+  await page.locator('app-conversation ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/conversations$/);
+  await expect(page.locator('app-conversations-tab')).toBeVisible();
 });
 
 test('a 3 MB photo is shrunk below 500000 bytes under "Resizing image...", keeping its aspect ratio', async ({ page }) => {
