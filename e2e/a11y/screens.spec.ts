@@ -83,6 +83,40 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'conversation thread',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Dana Reyes' }).click();
+      await expect(page.locator('app-conversation app-thread-message .scheduled')).toBeVisible();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('button', { name: 'Insert canned response' })).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation thread with failed messages',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Old Office Line' }).click();
+      await expect(page.getByRole('button', { name: 'Message failed. Retry?' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation thread with the opted-out notice',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Alex Turner' }).click();
+      await expect(page.locator('app-conversation .notice.opted-out')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation thread with the consent notice',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Casey Morgan' }).click();
+      await expect(page.locator('app-conversation .notice.consent')).toBeVisible();
+    },
+  },
+  {
     name: 'profile tab',
     signedIn: true,
     open: async (page) => {

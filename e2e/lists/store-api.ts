@@ -31,6 +31,10 @@ export class StoreApi {
     return (await (await this.post('add', { path, data })).json()).id;
   }
 
+  async update(path: string, data: Record<string, unknown>): Promise<void> {
+    await this.post('update', { path, data });
+  }
+
   async get(path: string): Promise<Record<string, unknown> | undefined> {
     const body = await (await this.post('get', { path })).json();
     return body.exists ? body.data : undefined;

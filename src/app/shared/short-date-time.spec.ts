@@ -1,0 +1,19 @@
+import { shortDateTime } from './short-date-time';
+
+describe('shortDateTime', () => {
+  // The test run's zone is the device's; the expected texts are built from the same local calendar fields.
+  const local = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min).getTime();
+
+  it.each([
+    ['an evening', local(2021, 6, 15, 21, 3), '6/15/21, 9:03 PM'],
+    ['midnight', local(2021, 1, 1, 0, 0), '1/1/21, 12:00 AM'],
+    ['noon of a two-digit month and day', local(2030, 12, 31, 12, 59), '12/31/30, 12:59 PM'],
+    ['the same time as digits (an older record)', String(local(2021, 6, 15, 21, 3)), '6/15/21, 9:03 PM'],
+  ])('writes %s as month/day/two-digit year, hour:minute and AM or PM', (_case, time, text) => {
+    expect(shortDateTime(time)).toBe(text);
+  });
+
+  it.each([undefined, null, '', 'not a time'])('writes nothing for %j', (time) => {
+    expect(shortDateTime(time)).toBe('');
+  });
+});
