@@ -17,32 +17,35 @@ async function openThread(page: Page, contact: string): Promise<void> {
 const fullControl = (page: Page, label: string) =>
   page.locator('app-message-attachment ion-button.full').filter({ has: page.locator('.label', { hasText: label }) });
 
-test('each kind of attachment shows its own control, and a long filename is cut short', async ({ page }) => {
-  await signIn(page);
-  await openThread(page, 'Jordan Kim');
-  const jordan = page.locator('app-conversation');
-  await expect(jordan.locator('button.photo img').first()).toHaveAttribute('src', /sunset\.png/);
-  // The older form shows the picture its attributes name, not the stale top-level one.
-  await expect(jordan.locator('button.photo img').nth(1)).toHaveAttribute('src', /storefront\.png/);
-  const video = jordan.locator('video');
-  await expect(video).toHaveAttribute('controls', '');
-  await expect(video.locator('xpath=..').getByRole('button', { name: 'Attachment actions' })).toBeVisible();
-  await page.goBack();
+// Both looks: the phone project runs the untagged title, the iOS project the tagged one.
+for (const look of ['', ' @ios']) {
+  test(`each kind of attachment shows its own control, and a long filename is cut short${look}`, async ({ page }) => {
+    await signIn(page);
+    await openThread(page, 'Jordan Kim');
+    const jordan = page.locator('app-conversation');
+    await expect(jordan.locator('button.photo img').first()).toHaveAttribute('src', /sunset\.png/);
+    // The older form shows the picture its attributes name, not the stale top-level one.
+    await expect(jordan.locator('button.photo img').nth(1)).toHaveAttribute('src', /storefront\.png/);
+    const video = jordan.locator('video');
+    await expect(video).toHaveAttribute('controls', '');
+    await expect(video.locator('xpath=..').getByRole('button', { name: 'Attachment actions' })).toBeVisible();
+    await page.goBack();
 
-  await openThread(page, 'Priya Shah');
-  const priya = page.locator('app-conversation');
-  await expect(priya.locator('audio')).toHaveAttribute('controls', '');
-  await expect(priya.locator('audio').locator('xpath=..').getByRole('button', { name: 'Attachment actions' })).toBeVisible();
-  await expect(fullControl(page, 'nvoice.pdf').locator('.label')).toHaveText('nvoice.pdf |\u00a0application/pdf');
-  await page.goBack();
+    await openThread(page, 'Priya Shah');
+    const priya = page.locator('app-conversation');
+    await expect(priya.locator('audio')).toHaveAttribute('controls', '');
+    await expect(priya.locator('audio').locator('xpath=..').getByRole('button', { name: 'Attachment actions' })).toBeVisible();
+    await expect(fullControl(page, 'nvoice.pdf').locator('.label')).toHaveText('nvoice.pdf |\u00a0application/pdf');
+    await page.goBack();
 
-  await openThread(page, 'Dana Reyes');
-  await expect(fullControl(page, 'arco-reyes.vcf').locator('.label')).toHaveText('arco-reyes.vcf ... |\u00a0text/vcard');
-  await page.goBack();
+    await openThread(page, 'Dana Reyes');
+    await expect(fullControl(page, 'arco-reyes.vcf').locator('.label')).toHaveText('arco-reyes.vcf ... |\u00a0text/vcard');
+    await page.goBack();
 
-  await openThread(page, 'Casey Morgan');
-  await expect(fullControl(page, 'pstairs').locator('.label')).toHaveText('pstairs-bathro ... |\u00a0application/pdf');
-});
+    await openThread(page, 'Casey Morgan');
+    await expect(fullControl(page, 'pstairs').locator('.label')).toHaveText('pstairs-bathro ... |\u00a0application/pdf');
+  });
+}
 
 test('a browser download is named by the cleaned filename and holds the served file', async ({ page }) => {
   await signIn(page);
