@@ -174,6 +174,33 @@ test.describe('conversation thread', () => {
     await expect(page.locator('app-conversation .notice.opted-out')).toHaveCount(0);
   });
 
+  test('a long thread draws its newest messages first and older ones as the user scrolls up, keeping the view still', async ({ page, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    const dana = await contactId(api, 'Dana Reyes');
+    const longAgo = Date.UTC(2020, 0, 1, 12);
+    for (let i = 0; i < 130; i++) {
+      await api.add('messages', {
+        uid: owner.uid, contact_id: dana, direction: 'in', to: owner.phone, from: '+15125550142',
+        body: `Old note ${String(i).padStart(3, '0')}`, date: longAgo + i * 60_000, send_status: 'sent', attachments: [],
+      });
+    }
+    await page.clock.install();
+    await signIn(page);
+    await openThread(page, 'Dana Reyes');
+    await expect(bubbles(page)).toHaveCount(60);
+    // Past the first two seconds, in which the view is held at the end while the first page takes its size.
+    await page.clock.runFor(2000);
+    await expect(bubbles(page).first()).toContainText('Old note 075');
+    await expect(bubbles(page).last()).toContainText('Reminder: your plumbing visit');
+    await expect(bubbles(page).last()).toBeInViewport();
+
+    const oldestDrawn = bubbles(page).filter({ hasText: 'Old note 075' });
+    await page.locator('app-conversation ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await expect(bubbles(page)).toHaveCount(120);
+    await expect(bubbles(page).first()).toContainText('Old note 015');
+    await expect(oldestDrawn).toBeInViewport();
+  });
+
   test('a canned response replaces the typed text', async ({ page }) => {
     await signIn(page);
     await openThread(page, 'Dana Reyes');

@@ -3,7 +3,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircle, informationCircleOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
@@ -26,6 +26,8 @@ const noticeDelayMs = 1000;
 /** How long the view is held at the end while the first messages' pictures and players take their size. */
 const initialHoldMs = 2000;
 const scrollAfterResultMs = 50;
+/** Messages drawn at first and added per scroll to the top: a thread of thousands opens at once. */
+const messagesPerPage = 60;
 
 /** One conversation: its messages, oldest first, and the composer. */
 @Component({
@@ -62,6 +64,11 @@ export class ConversationPage implements ViewWillEnter {
   /** Undefined until the first result; a later entry keeps the drawn list until its own result comes. */
   readonly messages = toSignal(this.followEntries(() => this.watchMessages()));
 
+  private readonly drawnRows = signal(messagesPerPage);
+  /** The newest messages, as many as the user has scrolled back for; the query still reads the whole thread. */
+  protected readonly drawnMessages = computed(() => this.messages()?.slice(-this.drawnRows()));
+  protected readonly allDrawn = computed(() => this.drawnRows() >= (this.messages()?.length ?? 0));
+
   protected readonly optedOutAt = computed(() => shortDateTime(this.contact()?.optedOutAt));
   protected readonly showNotices = computed(
     () => !this.isLoading() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
@@ -85,6 +92,12 @@ export class ConversationPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.entries.next();
+  }
+
+  /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */
+  protected drawMore(event: Event): void {
+    this.drawnRows.update((rows) => rows + messagesPerPage);
+    void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
   trackById(_index: number, message: WithId<Message>): string {
