@@ -157,7 +157,8 @@ test.describe('conversation thread', () => {
     await expect(optedOut).toHaveText(`Opted Out at: ${optedOutAt}`);
     await expect(page.locator('app-conversation .notice.consent')).toHaveCount(0);
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // Far enough ahead that the page's clock has not passed it by the time the pause arrives.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     await api.update(alexPath, { email: 'alex@example.net' });
     await expect(optedOut).toHaveCount(0);
     await page.clock.runFor(999);
