@@ -70,14 +70,18 @@ const threadInstrument = `
     return row.height > 0 && row.top >= view.top && row.bottom <= view.bottom + 1 &&
       scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   };
-  window.benchScrollUp = (contentSelector, frames, step) => new Promise((resolve) => {
+  // Frames spent at the very top (nothing more drawn yet, or nothing left) are counted apart, so a
+  // thread that stops early cannot pass for a fast one.
+  window.benchScrollUp = (contentSelector, bodySelector, frames, step) => new Promise((resolve) => {
     const scroller = window.benchScroller(contentSelector);
     const deltas = [];
     let last;
+    let atTop = 0;
     const tick = (now) => {
       if (last !== undefined) deltas.push(now - last);
       last = now;
-      if (deltas.length >= frames) return resolve(deltas);
+      if (deltas.length >= frames) return resolve({ deltas, atTop, drawn: document.querySelectorAll(bodySelector).length });
+      if (scroller.scrollTop <= 0) atTop++;
       scroller.scrollTop -= step;
       requestAnimationFrame(tick);
     };
@@ -147,11 +151,14 @@ async function measure(browser: Browser, subject: Subject, standIn: StandIn, thr
     await standIn.inbound(owner.phone, contact.phone, text);
     figures.change.push(await timeDrawn(page, drawn, before));
     thread.latest = text;
-    const deltas: number[] = await page.evaluate(
-      `window.benchScrollUp(${JSON.stringify(subject.content)}, ${scroll.frames}, ${scroll.stepPx})`,
+    const scrolled = (await page.evaluate(
+      `window.benchScrollUp(${JSON.stringify(subject.content)}, ${JSON.stringify(subject.bodies)}, ${scroll.frames}, ${scroll.stepPx})`,
+    )) as { deltas: number[]; atTop: number; drawn: number };
+    figures.frames.push(...scrolled.deltas);
+    console.log(
+      `  drawn in ${ms(figures.first[r]!)}, new message in ${ms(figures.change[r]!)}, scroll ${fps(scrolled.deltas).toFixed(0)} fps` +
+        ` (${scrolled.atTop} of ${scroll.frames} frames at the top, ${scrolled.drawn} messages drawn after)`,
     );
-    figures.frames.push(...deltas);
-    console.log(`  drawn in ${ms(figures.first[r]!)}, new message in ${ms(figures.change[r]!)}, scroll ${fps(deltas).toFixed(0)} fps`);
   }
   await context.close();
   return figures;
