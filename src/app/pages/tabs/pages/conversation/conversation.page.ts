@@ -52,6 +52,7 @@ export class ConversationPage implements ViewWillEnter {
   private readonly entries = new Subject<void>();
   private loadingTimer?: ReturnType<typeof setTimeout>;
   private consentAsks = 0;
+  private initialHoldStarted = false;
 
   readonly willSendConsentMessage = signal(false);
   consentMessageToSend = '';
@@ -143,7 +144,6 @@ export class ConversationPage implements ViewWillEnter {
     this.initialHoldStarted = true;
     setTimeout(() => this.isInitialLoad.set(false), initialHoldMs);
   }
-  private initialHoldStarted = false;
 
   private followEntries<T>(read: () => Observable<T>): Observable<T> {
     return this.entries.pipe(switchMap(read));
