@@ -83,7 +83,7 @@ for (const look of ['', ' @ios']) {
     const upload = page.waitForRequest((request) => request.url().endsWith('/cloud/files/upload'));
     const added = page.waitForRequest(isAdd('messages'));
     await page.getByRole('textbox', { name: 'Message' }).fill('Here is the photo');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
 
     expect((await upload).postDataJSON().path).toMatch(/^mms\/demo-owner\/demo-owner_[A-Za-z0-9_-]+\.jpg$/);
     const record = (await added).postDataJSON().data as { body: string; attachments: StoredAttachment[] };
@@ -105,7 +105,7 @@ test('a photo alone goes out with an empty body', async ({ page }) => {
   await pickPhoto(page);
   await expect(preview(page)).toBeVisible();
   const added = page.waitForRequest(isAdd('messages'));
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   const record = (await added).postDataJSON().data as { body: string; attachments: StoredAttachment[] };
   expect(record.body).toBe('');
   expect(record.attachments).toHaveLength(1);
@@ -133,7 +133,7 @@ test('a 3 MB photo is shrunk below 500000 bytes under "Resizing image...", keepi
   expect(await loadingTexts()).toEqual(['Resizing image...']);
 
   const added = page.waitForRequest(isAdd('messages'));
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   const [attachment] = ((await added).postDataJSON().data as { attachments: StoredAttachment[] }).attachments;
   expect(attachment.contentType).toBe('image/jpeg');
   expect(attachment.contentLength).toBeLessThan(500_000);
@@ -161,7 +161,7 @@ test('a failed upload is told in the system alert box, writes nothing and keeps 
   page.on('request', (request) => (stored ||= isAdd('messages')(request)));
   const dialog = page.waitForEvent('dialog');
   await page.getByRole('textbox', { name: 'Message' }).fill('Not this time');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   const box = await dialog;
   expect(box.message()).toBe('Could not save photo.');
   await box.accept();
@@ -175,7 +175,7 @@ test('a failed write is told in the alert "Error saving message." and keeps the 
   await page.route('**/cloud/store/add', (route) => route.fulfill({ status: 503, json: { error: { code: 'unavailable', message: 'down' } } }));
   await handOverNoisyPhoto(page, 32, 32);
   await pickPhoto(page);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByRole('heading', { name: 'Error saving message.' })).toBeVisible();
   await expect(alert).toContainText('There was a problem saving the message. Please try again.');
@@ -198,7 +198,7 @@ test('a send on a shared number goes out from that number, signed with the user 
   const upload = page.waitForRequest((request) => request.url().endsWith('/cloud/files/upload'));
   const added = page.waitForRequest(isAdd('messages'));
   await page.getByRole('textbox', { name: 'Message' }).fill('From the front desk');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   expect((await upload).postDataJSON().path).toMatch(/^mms\/demo-front-desk\/demo-front-desk_[A-Za-z0-9_-]+\.jpg$/);
   expect((await added).postDataJSON().data).toMatchObject({
     uid: 'demo-front-desk',
