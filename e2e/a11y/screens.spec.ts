@@ -165,7 +165,9 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.locator('ion-list.conversations ion-item-sliding').filter({ hasText: 'Jordan Kim' }).click();
-      await page.locator('app-conversation button.photo').first().click();
+      // Enter, not a tap: while its pictures load the thread pulls its view to the bottom, away from a finger.
+      await page.locator('app-conversation button.photo').first().focus();
+      await page.keyboard.press('Enter');
       await expect(page.locator('app-photo-viewer img.picture')).toBeVisible();
     },
   },

@@ -2,11 +2,15 @@ import { Page } from '@playwright/test';
 
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expect, signIn, test } from '../support/fixtures';
+import { settled } from '../support/sliding-row';
 
 const viewer = (page: Page) => page.locator('app-photo-viewer');
 const picture = (page: Page) => viewer(page).locator('img.picture');
 
-/** Opens Jordan's thread and taps its picture at `index` (or, while the thread's pictures are still loading and so have no size, presses Enter on it). */
+/**
+ * Opens Jordan's thread and taps its picture at `index`, or presses Enter on it. While its pictures load, the
+ * thread keeps pulling its view to the bottom, so only the bottom picture stays put under a tap.
+ */
 async function openJordansPicture(page: Page, index = 0, by: 'tap' | 'keyboard' = 'tap'): Promise<void> {
   await page.locator('ion-list.conversations ion-item-sliding').filter({ hasText: 'Jordan Kim' }).click();
   const photo = page.locator('app-conversation button.photo').nth(index);
@@ -53,8 +57,10 @@ test('an older record opens the picture its attributes name', async ({ page }) =
 
 test('the mouse wheel and the +, - and 0 keys zoom the picture', async ({ page }) => {
   await signIn(page);
-  await openJordansPicture(page);
+  await openJordansPicture(page, 0, 'keyboard');
   await expect(picture(page)).toBeVisible();
+  // A wheel turned while the screen still slides in lands on whatever is under the pointer at that moment.
+  await settled(viewer(page));
   expect(await scaleOf(page)).toBe(1);
 
   const box = (await picture(page).boundingBox())!;
@@ -74,7 +80,7 @@ test('the mouse wheel and the +, - and 0 keys zoom the picture', async ({ page }
 
 test('the viewer\'s download button saves the picture', async ({ page }) => {
   await signIn(page);
-  await openJordansPicture(page);
+  await openJordansPicture(page, 0, 'keyboard');
   const downloading = page.waitForEvent('download');
   await viewer(page).getByRole('button', { name: 'Download' }).click();
   expect((await downloading).suggestedFilename()).toBe('sunset.png');
