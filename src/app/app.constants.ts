@@ -15,8 +15,17 @@ export const supportedFormats: { readonly [list in 'imageTypes' | 'videoTypes' |
   audioTypes: ['audio/wav', 'audio/ogg', 'audio/mp3'],
 };
 
+/** The zones a scheduled message's time can be chosen in, in the order the selector lists them. */
+export const timezones: readonly { readonly alias: string; readonly name: string }[] = [
+  { alias: 'Pacific', name: 'America/Los_Angeles' },
+  { alias: 'Mountain', name: 'America/Denver' },
+  { alias: 'Central', name: 'America/Chicago' },
+  { alias: 'Eastern', name: 'America/New_York' },
+];
+
 /** The application's read-only constant tables. */
 export const vars = {
   timeInMilliseconds,
   supportedFormats,
+  timezones,
 };
