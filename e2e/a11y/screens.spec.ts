@@ -93,6 +93,43 @@ const screens: Screen[] = [
     },
   },
   {
+    // The held-message bar in the phone look, the message popover in the iOS look.
+    name: 'held message actions',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
+      const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
+      await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+      await scheduled.focus();
+      await page.keyboard.press('Shift+F10');
+      await expect(page.getByRole('button', { name: 'Edit Date' }).or(page.getByText('Edit Date'))).toBeVisible();
+    },
+  },
+  {
+    name: 'message popover page',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/ios-message-popover');
+      await expect(page.locator('app-ios-message-popover ion-item')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'scheduled message editor with its warning',
+    signedIn: true,
+    open: async (page) => {
+      // The seeded message has no zone of its own, so saving it unchanged shows the warning.
+      await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
+      const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
+      await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+      await scheduled.focus();
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('button', { name: 'Edit Date' }).or(page.getByText('Edit Date')).first().click();
+      const editor = page.locator('app-edit-scheduled-message-modal');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(editor.getByText('Please select a date in the future.')).toBeVisible();
+    },
+  },
+  {
     name: 'conversation thread with failed messages',
     signedIn: true,
     open: async (page) => {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { Observable, map } from 'rxjs';
 
 import { getLogger } from '../core/logger';
@@ -22,6 +22,7 @@ import { BackendClient } from './backend-client.service';
 import { CannedResponsesService } from './canned-responses.service';
 import { ContactsService } from './contacts.service';
 import { ConversationsService } from './conversations.service';
+import { HeldMessage, HoldPressService } from './hold-press.service';
 import { PushTokenService } from './push-token.service';
 
 export type { OwnProfileFields } from './account/own-profile-write';
@@ -40,11 +41,15 @@ export class WendlowService {
   private readonly records = inject(AccountRecordsService);
   private readonly backend = inject(BackendClient);
   private readonly pushToken = inject(PushTokenService);
+  private readonly holdPress = inject(HoldPressService);
   private readonly injector = inject(Injector);
   private readonly log = getLogger('WendlowService');
 
   readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
-  popover?: HTMLIonPopoverElement;
+
+  /** The one popover shown through the service: the number switcher or the message popover, whichever came last. */
+  get popover(): HTMLIonPopoverElement | undefined { return this.holdPress.popover; }
+  set popover(popover: HTMLIonPopoverElement | undefined) { this.holdPress.popover = popover; }
 
   // ── Account state and the active number ──
 
@@ -97,6 +102,32 @@ export class WendlowService {
       htmlAttributes: { role: 'dialog', 'aria-label': 'Numbers' },
     });
     await this.popover.present();
+  }
+
+  // ── Held messages ──
+
+  get heldPress(): boolean { return this.holdPress.heldPress(); }
+  get heldMessage(): HeldMessage | undefined { return this.holdPress.heldMessage(); }
+  setupHoldPress(messageBubblesArray: readonly HTMLElement[]): void { this.holdPress.setupHoldPress(messageBubblesArray); }
+  useHoldPress(ev: Event, msg: HTMLElement): void { this.holdPress.useHoldPress(ev, msg); }
+  removeHeldPress(): void { this.holdPress.removeHeldPress(); }
+  copyText(): Promise<void> { return this.holdPress.copyText(); }
+  presentIOSMessagePopover(ev: Event, message: HeldMessage): Promise<void> { return this.holdPress.presentIOSMessagePopover(ev, message); }
+
+  /** Opens the scheduled message editor over the thread; the editor itself writes, closes and releases the hold. */
+  openEditScheduledMessageModal(id: string): void {
+    void this.presentEditScheduledMessageModal(id).catch((error) => this.log.error('The date editor could not be opened:', error));
+  }
+
+  private async presentEditScheduledMessageModal(id: string): Promise<void> {
+    // Loaded on first use: the editor itself depends on this service.
+    const { EditScheduledMessageModalPage } = await import('../pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page');
+    const modal = await this.injector.get(ModalController).create({
+      component: EditScheduledMessageModalPage,
+      componentProps: { id, inModal: true },
+      htmlAttributes: { 'aria-label': 'Edit Date' },
+    });
+    await modal.present();
   }
 
   // ── Backend ──

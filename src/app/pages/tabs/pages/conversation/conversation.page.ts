@@ -1,11 +1,11 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, computed, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, afterRenderEffect, computed, inject, signal, viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { InfiniteScrollCustomEvent, IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
+import { AlertController, InfiniteScrollCustomEvent, IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircle, informationCircleOutline } from 'ionicons/icons';
+import { alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
 
 import { getLogger } from '../../../../core/logger';
@@ -26,6 +26,8 @@ const noticeDelayMs = 1000;
 /** How long the view is held at the end while the first messages' pictures and players take their size. */
 const initialHoldMs = 2000;
 const scrollAfterResultMs = 50;
+/** Bubbles are handed to the long-press machinery this long after each list update, once they are drawn. */
+const gestureSetupMs = 1000;
 /** Messages drawn at first and added per scroll to the top: a thread of thousands opens at once. */
 const messagesPerPage = 60;
 
@@ -39,11 +41,14 @@ const messagesPerPage = 60;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationPage implements ViewWillEnter {
-  private readonly wendlow = inject(WendlowService);
+  /** The held-message bar reads the hold and runs its actions here. */
+  protected readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
   private readonly navController = inject(NavController);
+  private readonly alerts = inject(AlertController);
   private readonly content = viewChild(IonContent);
   private readonly messageList = viewChild<ElementRef<HTMLElement>>('messageList');
+  private readonly heldBar = viewChild('heldBar', { read: ElementRef });
 
   readonly iosPlatform = this.wendlow.iosPlatform;
   readonly contactId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -51,6 +56,7 @@ export class ConversationPage implements ViewWillEnter {
   /** One value per entry of the screen; each ends the live reads of the entry before it. */
   private readonly entries = new Subject<void>();
   private loadingTimer?: ReturnType<typeof setTimeout>;
+  private gestureTimer?: ReturnType<typeof setTimeout>;
   private consentAsks = 0;
   private initialHoldStarted = false;
 
@@ -82,13 +88,21 @@ export class ConversationPage implements ViewWillEnter {
   };
 
   constructor() {
-    addIcons({ alertCircle, informationCircleOutline });
+    addIcons({ alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline });
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearTimeout(this.loadingTimer));
+    destroyRef.onDestroy(() => {
+      clearTimeout(this.loadingTimer);
+      clearTimeout(this.gestureTimer);
+    });
     afterEveryRender(() => {
       if (this.isInitialLoad() && this.messages()?.length) this.initialLoadScroll();
     });
     this.holdAtEndWhileLoading(destroyRef);
+    // A message held from the keyboard is acted on from the keyboard: its bar takes the focus once drawn.
+    afterRenderEffect(() => {
+      const bar: HTMLElement | undefined = this.heldBar()?.nativeElement;
+      if (bar) void this.focusFirstAction(bar);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -98,6 +112,7 @@ export class ConversationPage implements ViewWillEnter {
   /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */
   protected drawMore(event: Event): void {
     this.drawnRows.update((rows) => rows + messagesPerPage);
+    this.setupGesture();
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
@@ -133,6 +148,37 @@ export class ConversationPage implements ViewWillEnter {
     }
   }
 
+  protected editHeldMessage(): void {
+    const held = this.wendlow.heldMessage;
+    if (held) this.wendlow.openEditScheduledMessageModal(held.id);
+  }
+
+  setupGesture(): void {
+    clearTimeout(this.gestureTimer);
+    this.gestureTimer = setTimeout(() => {
+      const list = this.messageList()?.nativeElement;
+      if (list) this.wendlow.setupHoldPress(Array.from(list.querySelectorAll<HTMLElement>('.bubble')));
+    }, gestureSetupMs);
+  }
+
+  /** "Cancel" keeps the message held; "Delete" deletes `message`, or the held message and releases it. */
+  @oneAtATime()
+  async deleteMessage(message?: WithId<Message>): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete this message?',
+      message: 'This action cannot be undone.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    const id = message?.id ?? this.wendlow.heldMessage?.id;
+    if (!message) this.wendlow.removeHeldPress();
+    if (id) await this.wendlow.deleteMessage(id);
+  }
+
   scrollToBottom(): void {
     void this.content()?.scrollToBottom(0);
   }
@@ -143,6 +189,13 @@ export class ConversationPage implements ViewWillEnter {
     if (this.initialHoldStarted) return;
     this.initialHoldStarted = true;
     setTimeout(() => this.isInitialLoad.set(false), initialHoldMs);
+  }
+
+  /** Hidden parts cannot take the focus, so every part from the bar down to the button must be drawn first. */
+  private async focusFirstAction(bar: HTMLElement): Promise<void> {
+    const parts = [bar as HTMLIonToolbarElement, ...Array.from(bar.querySelectorAll<HTMLIonButtonElement>('ion-buttons, ion-button'))];
+    await Promise.all(parts.map((part) => part.componentOnReady()));
+    bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
   }
 
   private followEntries<T>(read: () => Observable<T>): Observable<T> {
@@ -177,6 +230,7 @@ export class ConversationPage implements ViewWillEnter {
   /** Every result marks the conversation read, so a message arriving while the thread is open is read too. */
   private messagesArrived(): void {
     this.wendlow.markConversationRead(this.contactId).catch((error) => log.warn('The conversation was not marked read:', error));
+    this.setupGesture();
     setTimeout(() => this.scrollToBottom(), scrollAfterResultMs);
   }
 

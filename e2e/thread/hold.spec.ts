@@ -1,0 +1,196 @@
+import { Locator, Page } from '@playwright/test';
+
+import { openWithDeviceFakes, WithDevice } from '../device/device-fakes';
+import { StoreApi } from '../lists/store-api';
+import { expect, signIn, test } from '../support/fixtures';
+
+const scheduledText = 'Time for your yearly water heater flush.';
+const voiceNoteText = 'Left you a voice note about the water heater.';
+const heldColour = 'rgb(83, 122, 138)';
+
+const bubble = (page: Page, text: string) => page.locator('app-conversation .bubble').filter({ hasText: text });
+const heldBar = (page: Page) => page.getByRole('toolbar', { name: 'Held message' });
+const popover = (page: Page) => page.getByRole('dialog', { name: 'Message actions' });
+const clipboardText = (page: Page) => page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.clipboard.text());
+
+/** Signs in with the device fakes and a driven clock, opens Priya Shah's thread and waits for its recognisers. */
+async function openPriya(page: Page): Promise<void> {
+  await page.clock.install();
+  await openWithDeviceFakes(page);
+  await signIn(page);
+  await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
+  await expect(bubble(page, scheduledText)).toHaveAttribute('data-hold-press', '1');
+  // Far enough ahead that the page's clock has not passed it by the time the pause arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+}
+
+/** Keeps a finger (the mouse) down on the bubble's middle for `ms` of the page's clock, then lifts it. */
+async function press(page: Page, target: Locator, ms: number): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.clock.runFor(ms);
+  await page.mouse.up();
+  return at;
+}
+
+async function expectHeld(target: Locator, held: boolean): Promise<void> {
+  if (held) await expect(target).toHaveCSS('background-color', heldColour);
+  else await expect(target).not.toHaveCSS('background-color', heldColour);
+}
+
+test.describe('held messages, phone look', () => {
+  test('400 ms holds nothing; 600 ms highlights the bubble and shows the bar; another bubble takes the hold', async ({ page }) => {
+    await openPriya(page);
+    const scheduled = bubble(page, scheduledText);
+    await press(page, scheduled, 400);
+    await page.clock.runFor(1000);
+    await expectHeld(scheduled, false);
+    await expect(heldBar(page)).toHaveCount(0);
+
+    await press(page, scheduled, 600);
+    await expectHeld(scheduled, true);
+    await expect(heldBar(page).getByRole('button', { name: 'Edit Date' })).toBeVisible();
+    await expect(page.locator('app-conversation ion-back-button')).toHaveCount(0);
+
+    const voiceNote = bubble(page, voiceNoteText);
+    await press(page, voiceNote, 600);
+    await expectHeld(voiceNote, true);
+    await expectHeld(scheduled, false);
+    await expect(heldBar(page).getByRole('button', { name: 'Edit Date' })).toHaveCount(0);
+
+    await page.clock.resume();
+    await heldBar(page).getByRole('button', { name: 'Release message' }).click();
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(voiceNote, false);
+  });
+
+  test('a message arriving leaves one recogniser per bubble, and a press still holds once', async ({ page, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    await openPriya(page);
+    const [priya] = await api.query('contacts', [
+      { field: 'uid', op: '==', value: 'demo-owner' },
+      { field: 'full_name', op: '==', value: 'Priya Shah' },
+    ]);
+    await api.add('messages', {
+      contact_id: priya.id, uid: 'demo-owner', direction: 'in', body: 'Is Friday fine?', date: Date.now(), send_status: 'received',
+    });
+    await expect(bubble(page, 'Is Friday fine?')).toBeVisible();
+    await page.clock.runFor(1000);
+    const bubbles = page.locator('app-conversation .bubble');
+    await expect(bubble(page, 'Is Friday fine?')).toHaveAttribute('data-hold-press', '1');
+    const counts = await bubbles.evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset['holdPress']));
+    expect(counts.length).toBeGreaterThan(2);
+    expect(new Set(counts)).toEqual(new Set(['1']));
+
+    await press(page, bubble(page, voiceNoteText), 600);
+    await expectHeld(bubble(page, voiceNoteText), true);
+  });
+
+  test('copy puts the text on the clipboard, tells so and releases', async ({ page }) => {
+    await openPriya(page);
+    await press(page, bubble(page, voiceNoteText), 600);
+    await page.clock.resume();
+    await heldBar(page).getByRole('button', { name: 'Copy' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Copied!');
+    expect(await clipboardText(page)).toBe(voiceNoteText);
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), false);
+  });
+
+  test('delete asks first: Cancel keeps the hold, Delete removes the message', async ({ page }) => {
+    await openPriya(page);
+    await press(page, bubble(page, voiceNoteText), 600);
+    await page.clock.resume();
+    const alert = page.getByRole('alertdialog', { name: 'Delete this message?' });
+    await heldBar(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(alert).toContainText('This action cannot be undone.');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), true);
+
+    await heldBar(page).getByRole('button', { name: 'Delete' }).click();
+    await alert.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Message deleted.');
+    await expect(bubble(page, voiceNoteText)).toHaveCount(0);
+    await expect(heldBar(page)).toHaveCount(0);
+  });
+
+  test('leaving the thread releases the hold', async ({ page }) => {
+    await openPriya(page);
+    await press(page, bubble(page, voiceNoteText), 600);
+    await page.clock.resume();
+    await expect(heldBar(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/conversations$/);
+    await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
+    await expect(page.locator('app-conversation ion-back-button')).toBeVisible();
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), false);
+  });
+
+  test('Shift+F10 on a focused bubble opens the bar and moves the focus into it', async ({ page }) => {
+    await openPriya(page);
+    await page.clock.resume();
+    await bubble(page, scheduledText).focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(heldBar(page)).toBeVisible();
+    await expect(heldBar(page).getByRole('button', { name: 'Release message' })).toBeFocused();
+    await expect(heldBar(page).getByRole('button', { name: 'Edit Date' })).toBeVisible();
+    await expectHeld(bubble(page, scheduledText), true);
+  });
+});
+
+test.describe('held messages, iOS look @ios', () => {
+  test('600 ms shows the popover at the finger; copy keeps it open; closing it releases @ios', async ({ page }) => {
+    await openPriya(page);
+    await expect(heldBar(page)).toHaveCount(0);
+    const at = await press(page, bubble(page, scheduledText), 600);
+    await page.clock.resume();
+    await expect(popover(page).getByText('Edit Date')).toBeVisible();
+    const box = (await popover(page).locator('.popover-content').boundingBox())!;
+    expect(Math.abs(box.y - at.y)).toBeLessThan(60);
+    await expect(heldBar(page)).toHaveCount(0);
+
+    await popover(page).getByText('Copy').click();
+    await expect(page.locator('ion-toast')).toHaveText('Copied!');
+    expect(await clipboardText(page)).toBe('Time for your yearly water heater flush. Reply to book a visit.');
+    await expect(popover(page)).toBeVisible();
+    // Escape closes the topmost overlay, so the toast goes first.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(popover(page)).toHaveCount(0);
+    await expectHeld(bubble(page, scheduledText), false);
+  });
+
+  test('delete from the popover: Cancel closes it, Delete removes the message @ios', async ({ page }) => {
+    await openPriya(page);
+    await press(page, bubble(page, voiceNoteText), 600);
+    await page.clock.resume();
+    await expect(popover(page).getByText('Edit Date')).toHaveCount(0);
+    const alert = page.getByRole('alertdialog', { name: 'Delete this message?' });
+    await popover(page).getByText('Delete').click();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), false);
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    await press(page, bubble(page, voiceNoteText), 600);
+    await page.clock.resume();
+    await popover(page).getByText('Delete').click();
+    await alert.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Message deleted.');
+    await expect(bubble(page, voiceNoteText)).toHaveCount(0);
+    await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('the context-menu key on a focused bubble opens the popover @ios', async ({ page }) => {
+    await openPriya(page);
+    await page.clock.resume();
+    await bubble(page, scheduledText).focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(popover(page).getByText('Copy')).toBeVisible();
+    await expectHeld(bubble(page, scheduledText), true);
+  });
+});

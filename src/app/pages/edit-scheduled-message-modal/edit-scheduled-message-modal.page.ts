@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
+import { DateTime } from 'luxon';
+
+import { vars } from '../../app.constants';
+import { getLogger } from '../../core/logger';
+import { Message } from '../../models/message';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { WallClock, formatTime, showTime } from './schedule-clock';
+
+const log = getLogger('EditScheduledMessageModalPage');
+
+/** The earliest year the date picker offers for a message dated before the current year. */
+const firstYear = 2021;
+/** How many years after the current one the date picker reaches. */
+const yearsAhead = 5;
+
+/** Picker values are wall-clock texts without a zone; reading them as UTC keeps the phone's own summer time out. */
+const asWall = (iso: string) => DateTime.fromISO(iso, { zone: 'utc' });
+const toIso = (wall: WallClock) => DateTime.fromObject(wall, { zone: 'utc' }).toFormat("yyyy-MM-dd'T'HH:mm");
+
+/** Moves a scheduled message to another date, time and zone, shown as the clock of the message's zone reads. */
+@Component({
+  selector: 'app-edit-scheduled-message-modal',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule],
+  templateUrl: './edit-scheduled-message-modal.page.html',
+  styleUrl: './edit-scheduled-message-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EditScheduledMessageModalPage {
+  /** The message's id, handed over by the opener of the modal; on the page path it comes from `?id=`. */
+  readonly id = input<string>();
+  /** Set by the opener of the modal, which this page then closes instead of going back. */
+  readonly inModal = input(false);
+
+  private readonly wendlow = inject(WendlowService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+
+  /** `date` holds the Time picker's wall-clock value until a save puts the chosen instant there. */
+  readonly frmEditScheduled = new FormGroup({
+    date: new FormControl<string | number>('', { nonNullable: true }),
+    scheduleTimezone: new FormControl<string | null>(null),
+    id: new FormControl('', { nonNullable: true }),
+  });
+
+  /** The Date picker's value, apart from the form: a wall-clock text whose date part counts. */
+  protected readonly pickedDate = signal<string | undefined>(undefined);
+  protected readonly pickedTime = signal<string | undefined>(undefined);
+  protected readonly showWarning = signal(false);
+  protected readonly zones = signal(vars.timezones);
+  private readonly messageYear = signal<number | undefined>(undefined);
+
+  protected readonly dateText = computed(() => {
+    const date = this.pickedDate();
+    return date ? asWall(date).toFormat('MMM d, yyyy') : 'Select Date';
+  });
+  protected readonly timeText = computed(() => {
+    const time = this.pickedTime();
+    return time ? asWall(time).toFormat('h:mm a') : '';
+  });
+  /** From the current year to several years ahead; a message dated in an earlier year keeps the years back to 2021. */
+  protected readonly years = computed(() => {
+    const now = new Date().getFullYear();
+    const first = (this.messageYear() ?? now) < now ? firstYear : now;
+    return Array.from({ length: now + yearsAhead - first + 1 }, (_, i) => first + i);
+  });
+
+  async ionViewWillEnter(): Promise<void> {
+    const id = this.id() ?? this.route.snapshot.queryParamMap.get('id') ?? '';
+    try {
+      const msg = await this.wendlow.getMessage(id);
+      if (msg) this.setUpDateVariables({ ...msg, id });
+    } catch (error) {
+      log.warn('The scheduled message could not be read:', error);
+    }
+  }
+
+  setUpDateVariables(msg: Pick<Message, 'date' | 'scheduleTimezone'> & { id: string }): void {
+    const zone = msg.scheduleTimezone || null;
+    this.frmEditScheduled.setValue({ id: msg.id, scheduleTimezone: zone, date: '' });
+    if (zone && !vars.timezones.some((row) => row.name === zone)) {
+      this.zones.set([...vars.timezones, { alias: zone, name: zone }]);
+    }
+    const wall = formatTime(msg.date, zone ?? undefined);
+    this.messageYear.set(wall.year);
+    this.pickedDate.set(toIso(wall));
+    this.formatTime(toIso(wall));
+  }
+
+  /** Gives the Time picker the wall-clock time of day it is to show. */
+  formatTime(time: string): void {
+    this.pickedTime.set(time);
+    this.frmEditScheduled.controls.date.setValue(time);
+  }
+
+  protected pickDate(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.pickedDate.set(value);
+  }
+
+  protected pickTime(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.formatTime(value);
+  }
+
+  close(): Promise<unknown> {
+    return this.inModal() ? this.modalController.dismiss() : this.navController.back() as unknown as Promise<void>;
+  }
+
+  save(): Promise<void> {
+    return this.addDateToTime();
+  }
+
+  @oneAtATime()
+  async addDateToTime(): Promise<void> {
+    const date = this.pickedDate();
+    const time = this.pickedTime();
+    const zone = this.frmEditScheduled.controls.scheduleTimezone.value;
+    const instant = date && time ? this.showTime({ ...this.fields(date, ['year', 'month', 'day']), ...this.fields(time, ['hour', 'minute']) }) : NaN;
+    if (!zone || !(instant >= Date.now())) {
+      this.showWarning.set(true);
+      return;
+    }
+    this.frmEditScheduled.controls.date.setValue(instant);
+    this.showWarning.set(false);
+    await this.updateScheduledMessage();
+  }
+
+  showTime(fullDate: WallClock): number {
+    return showTime(fullDate, this.frmEditScheduled.controls.scheduleTimezone.value ?? undefined);
+  }
+
+  async updateScheduledMessage(): Promise<void> {
+    const { date, scheduleTimezone, id } = this.frmEditScheduled.getRawValue();
+    try {
+      await this.wendlow.editMessage(id, { date, scheduleTimezone: scheduleTimezone ?? undefined, id });
+    } catch (error) {
+      // Left open with its values, so the user can save again or close.
+      log.warn('The new date could not be saved:', error);
+      return;
+    }
+    const toast = await this.toastController.create({
+      message: 'Message Date Changed.',
+      color: 'success',
+      position: 'top',
+      duration: 1500,
+    });
+    await toast.present();
+    if (this.wendlow.iosPlatform) await this.wendlow.popover?.dismiss();
+    await this.close();
+    this.wendlow.removeHeldPress();
+  }
+
+  private fields<K extends keyof WallClock>(iso: string, units: K[]): Pick<WallClock, K> {
+    const wall = asWall(iso);
+    return Object.fromEntries(units.map((unit) => [unit, wall[unit]])) as Pick<WallClock, K>;
+  }
+}

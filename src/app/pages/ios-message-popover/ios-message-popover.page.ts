@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { AlertController, IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
+
+import { getLogger } from '../../core/logger';
+import { HeldMessage } from '../../services/hold-press.service';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
+
+const log = getLogger('IosMessagePopoverPage');
+
+/** The actions on a held message, shown at the finger on iOS. */
+@Component({
+  selector: 'app-ios-message-popover',
+  standalone: true,
+  imports: [IonicModule],
+  templateUrl: './ios-message-popover.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IosMessagePopoverPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly alerts = inject(AlertController);
+
+  readonly id = input('');
+  readonly send_status = input('');
+  readonly heldMessage = input<HeldMessage>();
+
+  /** The message's `id` and `send_status`, both empty until set. */
+  readonly message = computed(() => ({ id: this.id(), send_status: this.send_status() }));
+
+  constructor() {
+    addIcons({ copyOutline, pencilOutline, trashOutline });
+  }
+
+  protected editDate(): void {
+    this.wendlow.openEditScheduledMessageModal(this.id());
+  }
+
+  protected copy(): Promise<void> {
+    return this.wendlow.copyText();
+  }
+
+  /** Either answer ends with the popover closed, which releases the message. */
+  @oneAtATime()
+  async deleteMessage(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete this message?',
+      message: 'This action cannot be undone.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'destructive') await this.wendlow.deleteMessage(this.id());
+    const bubble = this.heldMessage()?.bubble;
+    if (bubble) bubble.style.background = '';
+    await this.wendlow.popover?.dismiss().catch((error) => log.warn('The popover did not close:', error));
+  }
+}

@@ -1,0 +1,146 @@
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { GestureController, PopoverController, ToastController } from '@ionic/angular';
+import { filter } from 'rxjs';
+
+import { getLogger } from '../core/logger';
+import { CLIPBOARD } from '../native/clipboard';
+import { PLATFORM_FACTS } from '../native/platform-facts';
+
+const log = getLogger('HoldPressService');
+
+const holdDelayMs = 500;
+const heldColour = '#537a8a';
+const copyToastMs = 200;
+
+/** What a held bubble tells about its message. */
+export interface HeldMessage {
+  readonly id: string;
+  readonly send_status: string;
+  readonly bubble: HTMLElement;
+}
+
+/**
+ * Holding a message bubble of a thread: a long press, or the context-menu key on a focused bubble,
+ * highlights it and offers its actions (the thread's bar, or on iOS a popover at the finger).
+ */
+@Injectable({ providedIn: 'root' })
+export class HoldPressService {
+  private readonly gestures = inject(GestureController);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly injector = inject(Injector);
+  private readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
+  /** The bubbles that carry a recogniser; a bubble leaves with its element. */
+  private readonly recognised = new WeakSet<HTMLElement>();
+
+  /** A finger is down on some bubble now. */
+  holdingPress = false;
+  readonly heldPress = signal(false);
+  readonly heldMessage = signal<HeldMessage | undefined>(undefined);
+  popover?: HTMLIonPopoverElement;
+
+  constructor() {
+    inject(Router).events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => {
+        if (!event.urlAfterRedirects.includes('/conversations/')) this.removeHeldPress();
+      });
+  }
+
+  setupHoldPress(bubbles: readonly HTMLElement[]): void {
+    for (const bubble of bubbles) {
+      if (this.recognised.has(bubble)) continue;
+      this.recognised.add(bubble);
+      this.gestures.create({
+        el: bubble,
+        gestureName: 'long-press',
+        threshold: 0,
+        onStart: (detail) => {
+          this.holdingPress = true;
+          this.useHoldPress(detail.event, bubble);
+        },
+        onEnd: () => (this.holdingPress = false),
+      }, true).enable();
+      bubble.addEventListener('keydown', (event) => this.holdByKey(event, bubble));
+      // Counts the recognisers the bubble carries, which must never pass one.
+      bubble.dataset['holdPress'] = String(Number(bubble.dataset['holdPress'] ?? 0) + 1);
+    }
+  }
+
+  useHoldPress(ev: Event, bubble: HTMLElement): void {
+    setTimeout(() => {
+      if (this.holdingPress) this.hold(ev, bubble);
+    }, holdDelayMs);
+  }
+
+  removeHeldPress(): void {
+    this.unhighlight();
+    this.heldMessage.set(undefined);
+    this.heldPress.set(false);
+  }
+
+  /** Never fails: the outcome is told in a toast, and the message is released either way. */
+  async copyText(): Promise<void> {
+    const text = this.heldMessage()?.bubble.querySelector('.body')?.textContent?.trim() ?? '';
+    try {
+      await this.clipboard.write(text);
+      await this.toast('Copied!', 'success');
+    } catch (error) {
+      log.error('The message was not copied:', error);
+      await this.toast('Failed to copy! - ' + String(error instanceof Error ? error.message : error), 'danger');
+    }
+    this.removeHeldPress();
+  }
+
+  async presentIOSMessagePopover(ev: Event, message: HeldMessage): Promise<void> {
+    // Loaded on first use: the popover page itself depends on this service.
+    const { IosMessagePopoverPage } = await import('../pages/ios-message-popover/ios-message-popover.page');
+    const popover = await this.injector.get(PopoverController).create({
+      component: IosMessagePopoverPage,
+      componentProps: { id: message.id, send_status: message.send_status, heldMessage: message },
+      event: ev,
+      translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Message actions' },
+    });
+    this.popover = popover;
+    await popover.present();
+    await popover.onDidDismiss();
+    this.removeHeldPress();
+  }
+
+  /** The context-menu key, or Shift+F10, holds the focused bubble at once. */
+  private holdByKey(event: KeyboardEvent, bubble: HTMLElement): void {
+    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    event.preventDefault();
+    this.hold(event, bubble);
+  }
+
+  private hold(ev: Event, bubble: HTMLElement): void {
+    this.unhighlight();
+    const message: HeldMessage = {
+      id: bubble.querySelector('.message-id')?.textContent?.trim() ?? '',
+      send_status: bubble.querySelector('.message-status')?.textContent?.trim() ?? '',
+      bubble,
+    };
+    this.heldMessage.set(message);
+    bubble.style.background = heldColour;
+    this.heldPress.set(true);
+    if (this.iosPlatform) {
+      this.presentIOSMessagePopover(ev, message).catch((error) => log.error('The message popover was not shown:', error));
+    }
+  }
+
+  private unhighlight(): void {
+    const bubble = this.heldMessage()?.bubble;
+    if (bubble) bubble.style.background = '';
+  }
+
+  private async toast(message: string, color: string): Promise<void> {
+    try {
+      const toast = await this.injector.get(ToastController).create({ message, color, duration: copyToastMs, position: 'top' });
+      await toast.present();
+    } catch (error) {
+      log.error('The copy toast could not be shown:', error);
+    }
+  }
+}
