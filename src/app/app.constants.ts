@@ -23,9 +23,13 @@ export const timezones: readonly { readonly alias: string; readonly name: string
   { alias: 'Eastern', name: 'America/New_York' },
 ];
 
+/** The countries whose numbers the service texts, in the order the number forms list them. */
+export const countryCodes: readonly { readonly name: string; readonly code: string }[] = [{ name: 'USA', code: '+1' }];
+
 /** The application's read-only constant tables. */
 export const vars = {
   timeInMilliseconds,
   supportedFormats,
   timezones,
+  countryCodes,
 };

@@ -11,6 +11,7 @@ import { DripCampaign } from '../models/drip-campaign';
 import { Message } from '../models/message';
 import { Organization } from '../models/organization';
 import { UserProfile } from '../models/user-profile';
+import { DeviceContact } from '../native/device-contacts';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { AccountService } from './account/account.service';
 import { LostNumber } from './account/access-end';
@@ -23,6 +24,9 @@ import { CannedResponsesService } from './canned-responses.service';
 import { ContactsService } from './contacts.service';
 import { ConversationsService } from './conversations.service';
 import { HeldMessage, HoldPressService } from './hold-press.service';
+import { DeviceContactsService } from './phone/device-contacts.service';
+import { NewConversationContactService } from './phone/new-conversation-contact.service';
+import { addCountryCode } from './phone/phone-number-text';
 import { PushTokenService } from './push-token.service';
 
 export type { OwnProfileFields } from './account/own-profile-write';
@@ -41,6 +45,8 @@ export class WendlowService {
   private readonly records = inject(AccountRecordsService);
   private readonly backend = inject(BackendClient);
   private readonly pushToken = inject(PushTokenService);
+  private readonly deviceContacts = inject(DeviceContactsService);
+  private readonly newConversationContact = inject(NewConversationContactService);
   private readonly holdPress = inject(HoldPressService);
   private readonly injector = inject(Injector);
   private readonly log = getLogger('WendlowService');
@@ -181,6 +187,16 @@ export class WendlowService {
   touchContact(id: string): Promise<void> { return this.contacts.touchContact(id); }
   deleteContact(id: string): Promise<void> { return this.contacts.deleteContact(id); }
   updateContactWithSuggestion(id: string, full_name: string): Promise<void> { return this.contacts.updateContactWithSuggestion(id, full_name); }
+
+  // ── Phone numbers and the phone's address book ──
+
+  /** Undefined when the contact could not be read or created: nothing should be sent then. */
+  getContactForNewConversations(number: string): Promise<WithId<Contact> | undefined> {
+    return this.newConversationContact.getContactForNewConversations(number);
+  }
+  addCountryCode(phoneNumber: string, phonePrefix: string): string { return addCountryCode(phoneNumber, phonePrefix); }
+  getDeviceContacts(): Promise<DeviceContact[]> { return this.deviceContacts.getDeviceContacts(); }
+  findDeviceContact(searchTerm: string): Promise<DeviceContact[]> { return this.deviceContacts.findDeviceContact(searchTerm); }
 
   // ── Canned responses and the account's other records ──
 

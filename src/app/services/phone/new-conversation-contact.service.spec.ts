@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+
+import { getLogger } from '../../core/logger';
+import { FakeDocumentStore } from '../../hosted/fake';
+import { provideWendlowTest } from '../testing/wendlow-test-providers';
+import { WendlowService } from '../wendlow-service.service';
+
+describe('the contact a first message to a typed number goes to', () => {
+  let service: WendlowService;
+  let store: FakeDocumentStore;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideWendlowTest()] });
+    store = TestBed.inject(FakeDocumentStore);
+    service = TestBed.inject(WendlowService);
+    store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001', email: 'a@b.c' });
+    await service.setActiveNumber('n1');
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const contactsOf = async (uid: string) =>
+    store.query('contacts', { where: [{ field: 'uid', op: '==', value: uid }] });
+
+  it('is the active number’s contact with that number, first of several, with nothing written', async () => {
+    store.seedDoc('contacts/other-number', { uid: 'n2', full_name: 'Elsewhere', phone_number: '+15125550123' });
+    store.seedDoc('contacts/a', { uid: 'n1', full_name: 'Ana', phone_number: '+15125550123' });
+    store.seedDoc('contacts/b', { uid: 'n1', full_name: 'Ana again', phone_number: '+15125550123' });
+    const add = vi.spyOn(store, 'add');
+
+    const contact = await service.getContactForNewConversations('(512) 555-0123');
+    expect(contact).toEqual(expect.objectContaining({ id: 'a', full_name: 'Ana' }));
+    expect(add).not.toHaveBeenCalled();
+    expect(service.additionalContactsToShow).toEqual([]);
+  });
+
+  it('creates a contact named by its number, listed first, when the active number has none', async () => {
+    store.seedDoc('contacts/other-number', { uid: 'n2', full_name: 'Elsewhere', phone_number: '+15125550123' });
+
+    const contact = await service.getContactForNewConversations('512 555 0123');
+    expect(contact).toEqual({
+      id: expect.any(String), uid: 'n1', full_name: '+15125550123', phone_number: '+15125550123', email: '', last_message_date: null,
+    });
+    expect(await contactsOf('n1')).toEqual([expect.objectContaining({ id: contact!.id, full_name: '+15125550123' })]);
+    expect(service.additionalContactsToShow).toEqual([contact!.id]);
+  });
+
+  it('creates one contact for two overlapping calls for one number, and finds it on the next call', async () => {
+    const [first, second] = await Promise.all([
+      service.getContactForNewConversations('(512) 555-0123'),
+      service.getContactForNewConversations('5125550123'),
+    ]);
+    expect(second).toEqual(first);
+    const third = await service.getContactForNewConversations('512-555-0123');
+    expect(third?.id).toBe(first?.id);
+    expect(await contactsOf('n1')).toHaveLength(1);
+    expect(service.additionalContactsToShow).toEqual([first!.id]);
+  });
+
+  it.each([
+    ['the read', 'query' as const],
+    ['the write', 'add' as const],
+  ])('gives no contact and logs the failure when %s fails', async (_, operation) => {
+    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(store, operation).mockRejectedValue(new Error('refused'));
+
+    expect(await service.getContactForNewConversations('5125550123')).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Error getting contacts: ', new Error('refused'));
+    expect(service.additionalContactsToShow).toEqual([]);
+  });
+});
