@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { AuthService } from './auth/auth-service.ts';
 import { jwtKeys } from './auth/jwt.ts';
@@ -11,6 +11,7 @@ import { maxFilePathBytes } from './files/file-path.ts';
 import { FileService } from './files/file-service.ts';
 import { Functions } from './functions/functions.ts';
 import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
+import { PushService } from './push/push-service.ts';
 import { Rules } from './rules/rules.ts';
 import { loadSecrets } from './secrets.ts';
 import { backendSettings } from './seed/settings.ts';
@@ -22,6 +23,7 @@ import { installErrorHandling, sendError, toCloudError } from './transport/error
 import { registerFileRoutes } from './transport/file-routes.ts';
 import { registerFunctionRoutes } from './transport/function-routes.ts';
 import { LiveHub } from './transport/live-hub.ts';
+import { acceptPushListener } from './transport/push-channel.ts';
 import { registerResetPasswordPage } from './transport/reset-password-page.ts';
 import { querySchema, schemaErrorText } from './transport/schemas.ts';
 import { registerStoreRoutes } from './transport/store-routes.ts';
@@ -41,6 +43,9 @@ export interface RunningServer {
 
 const maxFrameBytes = 1024 * 1024;
 
+const webSocketOnly = (_request: FastifyRequest, reply: FastifyReply) =>
+  sendError(reply.header('upgrade', 'websocket'), new CloudError('invalid-argument', 'This address takes WebSocket connections only.', 426));
+
 export async function createServer(config: CloudConfig, extensions: ServerExtensions = {}): Promise<RunningServer> {
   const log = extensions.log ?? ((line: string) => console.log(line));
   const db = openDatabase(config.dataDir);
@@ -51,7 +56,8 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   const files = new FileService(db, rules);
   const functions = new Functions();
   const settings = config.settings ?? backendSettings();
-  const ctx: CloudContext = { config, store, rules, auth, files, functions, settings, adminKey: secrets.adminKey, log };
+  const push = new PushService(store);
+  const ctx: CloudContext = { config, store, rules, auth, files, functions, push, settings, adminKey: secrets.adminKey, log };
   // Known once the server listens; mails are only written after that.
   let origin = '';
   functions.register('sendPasswordResetEmail', sendPasswordResetEmail(auth, config.dataDir, log, () => config.publicUrl ?? origin));
@@ -76,8 +82,13 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     method: 'GET',
     url: '/cloud/ws',
     wsHandler: (socket, request) => hub.accept(socket, request.compileValidationSchema(querySchema)),
-    handler: (_request, reply) =>
-      sendError(reply.header('upgrade', 'websocket'), new CloudError('invalid-argument', 'This address takes WebSocket connections only.', 426)),
+    handler: webSocketOnly,
+  });
+  app.route({
+    method: 'GET',
+    url: '/cloud/push',
+    wsHandler: (socket) => acceptPushListener(socket, ctx),
+    handler: webSocketOnly,
   });
   registerAuthRoutes(app, ctx);
   registerResetPasswordPage(app);

@@ -1,9 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
-import { CloudError, permissionDenied } from '../errors.ts';
 import { receiveInbound } from '../simulation/inbound.ts';
 import { bodySchema, phoneNumber } from '../transport/schemas.ts';
+import { assertAdmin } from './admin-key.ts';
 
 const maxBody = 1600;
 
@@ -18,12 +17,4 @@ export function adminInboundRoute(app: FastifyInstance, ctx: CloudContext): void
     },
     async (request) => receiveInbound(ctx, request.body),
   );
-}
-
-function assertAdmin(request: FastifyRequest, adminKey: string): void {
-  const given = request.headers['x-admin-key'];
-  if (typeof given !== 'string' || given === '') throw new CloudError('unauthenticated', 'This route needs the x-admin-key header.');
-  // Hashing first gives equal lengths, so the comparison takes the same time for any key.
-  const digest = (key: string) => createHash('sha256').update(key).digest();
-  if (!timingSafeEqual(digest(given), digest(adminKey))) throw permissionDenied();
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
 import { adminInboundRoute } from './admin-inbound.ts';
+import { adminPushTokensRoute } from './admin-push-tokens.ts';
 import { apiTokensRoute } from './api-tokens.ts';
 import { consentRoute } from './consent.ts';
 import { deleteConversationRoute } from './delete-conversation.ts';
@@ -10,7 +11,7 @@ import { pushTokenRoutes } from './push-tokens.ts';
 import { sharingRoute } from './sharing.ts';
 import { demoSsoRoutes } from './sso/routes.ts';
 
-/** The texting backend under `/backend/`, its demo sign-on provider, and the admin inbound route. */
+/** The texting backend under `/backend/`, its demo sign-on provider, and the admin routes. */
 export function registerBackendRoutes(app: FastifyInstance, ctx: CloudContext): void {
   const { settings } = ctx;
   app.register(
@@ -28,4 +29,5 @@ export function registerBackendRoutes(app: FastifyInstance, ctx: CloudContext): 
     { prefix: '/backend' },
   );
   adminInboundRoute(app, ctx);
+  adminPushTokensRoute(app, ctx);
 }

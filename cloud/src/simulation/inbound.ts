@@ -20,13 +20,16 @@ export interface InboundResult {
 /**
  * What the service side does when a text arrives: file it in the sender's conversation
  * (creating the contact on first contact), mark the conversation unread and awaiting a reply,
- * honour an opt-out, and answer a keyword or with the number's away message.
+ * honour an opt-out, answer a keyword or with the number's away message, and push a notice of it to
+ * the devices of everyone who works on the number.
  */
 export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.now()): InboundResult {
   const number = ctx.store.query('users', { where: [{ field: 'phone_number', op: '==', value: text.to }] })[0];
   if (!number) throw new CloudError('not-found', `No number ${text.to} in this stand-in.`);
   const numberId = number.id;
   const optOut = text.body.trim().toUpperCase() === 'STOP';
+  // A new contact is named by its number; a known one by whatever name it has, empty included.
+  let senderName = text.from;
 
   const result = ctx.store.transaction(() => {
     const existing = ctx.store.query('contacts', {
@@ -86,12 +89,21 @@ export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.
             attachments: [],
           })
         : null;
+    const fullName = existing?.data['full_name'];
+    if (typeof fullName === 'string') senderName = fullName;
     return { numberId, contactId, messageId, autoReplyId };
+  });
+  const devices = ctx.push.sendToNumber(numberId, {
+    full_name: senderName,
+    phone_number: text.from,
+    activeUserID: numberId,
+    id: result.contactId,
   });
   ctx.log(
     `Inbound message ${result.messageId} for number ${numberId}` +
       (optOut ? ' (opt-out)' : '') +
-      (result.autoReplyId ? `, automatic reply ${result.autoReplyId}` : ''),
+      (result.autoReplyId ? `, automatic reply ${result.autoReplyId}` : '') +
+      `, pushed to ${devices} devices`,
   );
   return result;
 }

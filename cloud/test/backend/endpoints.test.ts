@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { pushTokenPath } from '../../src/backend/push-tokens.ts';
+import { pushTokenPath } from '../../src/push/device-tokens.ts';
 import { OWNER, STRANGER, TEAMMATE, startStandIn, type StandIn } from './stand-in.ts';
 
 let standIn: StandIn;

@@ -58,8 +58,8 @@ export class WsClient {
     });
   }
 
-  static async connect(url: string): Promise<WsClient> {
-    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/cloud/ws');
+  static async connect(url: string, path = '/cloud/ws'): Promise<WsClient> {
+    const socket = new WebSocket(url.replace(/^http/, 'ws') + path);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new WsClient(socket);
   }
