@@ -33,6 +33,12 @@ const routes: Routes = [
       import('./pages/tabs/pages/conversation/conversation.page').then((m) => m.ConversationPage),
   },
   {
+    // The store refuses a signed-out reader anyway; the guard shows the login screen instead of an empty form.
+    path: 'contacts/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/tabs/pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
     path: 'new-conversation',
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/new-conversation/new-conversation.page').then((m) => m.NewConversationPage),
@@ -74,6 +80,11 @@ const routes: Routes = [
   {
     path: 'forgot-password',
     loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
+  {
+    path: 'add-contact',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/add-contact/add-contact.page').then((m) => m.AddContactPage),
   },
   {
     path: 'number-switcher',

@@ -60,4 +60,32 @@ export class ContactsService {
   updateContactWithSuggestion(id: string, full_name: string): Promise<void> {
     return this.store.update('contacts', id, { full_name });
   }
+
+  /** Whether the active number already has a contact with this number, in stored form. */
+  async hasContactWithNumber(phone_number: string): Promise<boolean> {
+    const found = await this.store.query<Contact>('contacts', {
+      where: [{ field: 'phone_number', op: '==', value: phone_number }, this.numbers.scope()],
+    });
+    return found.length > 0;
+  }
+
+  /** Writes the fields a contact form edits, and no other. */
+  updateContact(id: string, fields: ContactFormFields): Promise<void> {
+    const { full_name, phone_number, email, isFavorite } = fields;
+    return this.store.update('contacts', id, { full_name, phone_number, email, isFavorite });
+  }
+
+  /** A contact of the active number from a contact form; no conversation head until a message is sent. */
+  addContact(fields: ContactFormFields): Promise<string> {
+    const { full_name, phone_number, email, isFavorite } = fields;
+    return this.store.add('contacts', { full_name, phone_number, email, isFavorite, uid: this.numbers.scope().value });
+  }
+}
+
+/** What a contact form edits; a field the user never filled in is null. */
+export interface ContactFormFields {
+  full_name: string | null;
+  phone_number: string;
+  email: string | null;
+  isFavorite: boolean | null;
 }

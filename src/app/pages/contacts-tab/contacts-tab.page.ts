@@ -1,30 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonicModule, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, chatbubbleOutline } from 'ionicons/icons';
 
+import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { WendlowService } from '../../services/wendlow-service.service';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
+import { contactMatches } from './contact-matches';
 
-/** The contacts of the active number. */
+const log = getLogger('ContactsTabPage');
+
+/** The active number's favourite contacts, and a search over all of its contacts. */
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
+  imports: [IonicModule, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
+  templateUrl: './contacts-tab.page.html',
+  styleUrl: './contacts-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, NumberButtonComponent],
-  template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-title>Contacts</ion-title>
-        <ion-buttons slot="end">
-          <app-number-button></app-number-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [fullscreen]="true">
-      <ion-header collapse="condense">
-        <ion-toolbar>
-          <ion-title size="large">Contacts</ion-title>
-        </ion-toolbar>
-      </ion-header>
-    </ion-content>
-  `,
 })
-export class ContactsTabPage {}
+export class ContactsTabPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly navController = inject(NavController);
+
+  /** Undefined until the active number's contacts have been read. */
+  private readonly contacts = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getContacts()));
+
+  readonly favorites = computed(() => this.contacts()?.filter((contact) => contact.isFavorite));
+
+  /** The field's text, 650 ms after the last keystroke: it chooses between the results and the favourites. */
+  readonly searchTerm = signal<string | null | undefined>(undefined);
+
+  /** The term the results were last searched for; null while no search runs. */
+  private readonly searchedTerm = signal<string | null>(null);
+
+  /** Undefined while no search runs or the contacts are still being read; live with the contact list. */
+  readonly tempContacts = computed<WithId<Contact>[] | undefined>(() => {
+    const term = this.searchedTerm();
+    if (term === null) return undefined;
+    return this.contacts()?.filter((contact) => contactMatches(contact, term));
+  });
+
+  constructor() {
+    addIcons({ add, chatbubbleOutline });
+  }
+
+  onInput(event: Event): void {
+    const term = (event.target as HTMLInputElement).value ?? '';
+    // The term is searched untrimmed; only one of blanks alone runs no search.
+    this.searchedTerm.set(term.trim() === '' ? null : term);
+  }
+
+  protected onSearchTermChange(event: Event): void {
+    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+
+  protected open(contactId: string): void {
+    this.navController.navigateForward(['/contacts', contactId]).catch((error) => log.warn('Contact not opened', error));
+  }
+
+  @oneAtATime()
+  goToConversation(id: string): Promise<unknown> {
+    // Not awaited: the thread opens whether or not the write gets through.
+    this.wendlow.touchContact(id).catch((error) => log.warn('The contact could not be brought back to the conversations:', error));
+    return this.navController.navigateForward(['/conversations', id]).catch((error) => log.warn('Thread not opened', error));
+  }
+
+  @oneAtATime()
+  protected addContact(): Promise<unknown> {
+    return this.navController.navigateForward('/add-contact').catch((error) => log.warn('Add contact not opened', error));
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonRouterOutlet, IonicModule, NavController, ToastController } from '@ionic/angular';
+
+import { getLogger } from '../../core/logger';
+import { ContactsService } from '../../services/contacts.service';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { duplicateNumberText } from '../../shared/duplicate-number-text';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { SharedModule } from '../../shared/shared/shared.module';
+
+const log = getLogger('AddContactPage');
+
+/** A number written as (555) 123-4567, 555-123-4567, 555.123.4567 or +1 555 123 4567. */
+const phonePattern = /^(\+\d{1,2}\s)?\(?\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}$/;
+
+/** Creates a contact of the active number. */
+@Component({
+  selector: 'app-add-contact',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule, SharedModule],
+  templateUrl: './add-contact.page.html',
+  styleUrl: './add-contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddContactPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly contacts = inject(ContactsService);
+  private readonly navController = inject(NavController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly toastController = inject(ToastController);
+
+  protected readonly countryCodes = [{ name: 'USA', code: '+1' }];
+
+  readonly frmAddContact = new FormGroup({
+    full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
+    phone_number: new FormControl<string | null>(null, [Validators.required, Validators.pattern(phonePattern)]),
+    email: new FormControl<string | null>(null, Validators.email),
+    isFavorite: new FormControl<boolean | null>(true),
+  });
+
+  readonly phonePrefix = signal('+1');
+
+  protected onPrefixChange(event: Event): void {
+    this.phonePrefix.set((event as CustomEvent<{ value: string }>).detail.value);
+  }
+
+  @oneAtATime()
+  async addContact(): Promise<void> {
+    if (this.frmAddContact.invalid) {
+      this.frmAddContact.markAllAsTouched();
+      await this.showToast('Please fill in required fields correctly.', 'danger');
+      return;
+    }
+    const { full_name, phone_number, email, isFavorite } = this.frmAddContact.getRawValue();
+    const number = this.wendlow.addCountryCode(phone_number ?? '', this.phonePrefix());
+    let taken: boolean;
+    try {
+      taken = await this.contacts.hasContactWithNumber(number);
+    } catch (error) {
+      log.error('The duplicate check failed, nothing added:', error);
+      return;
+    }
+    if (taken) {
+      await this.showToast(duplicateNumberText, 'danger');
+      return;
+    }
+    try {
+      await this.contacts.addContact({ full_name, phone_number: number, email: email || null, isFavorite });
+    } catch (error) {
+      log.warn('The contact could not be added:', error);
+      await this.showToast('Failed to create contact', 'danger');
+      return;
+    }
+    // The toast stays up for its whole time over the screen beneath.
+    await this.showToast('Contact created.', 'success');
+    await this.back();
+  }
+
+  private back(): Promise<unknown> {
+    return this.routerOutlet?.canGoBack() ? this.navController.pop() : this.navController.navigateBack('/tabs/contacts');
+  }
+
+  private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
+    try {
+      const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      log.error('A toast could not be shown:', error);
+    }
+  }
+}

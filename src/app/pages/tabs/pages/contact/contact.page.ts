@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonicModule, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+
+import { vars } from '../../../../app.constants';
+import { getLogger } from '../../../../core/logger';
+import { Contact } from '../../../../models/contact';
+import { ContactsService } from '../../../../services/contacts.service';
+import { WendlowService } from '../../../../services/wendlow-service.service';
+import { oneAtATime } from '../../../../shared/one-at-a-time';
+import { SharedModule } from '../../../../shared/shared/shared.module';
+import { ENVIRONMENT } from '../../../../../environments/environment.token';
+import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
+
+const log = getLogger('ContactPage');
+
+/** One contact of the active number as an edit form. */
+@Component({
+  selector: 'app-contact',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule, SharedModule],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly contacts = inject(ContactsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+
+  protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
+  protected readonly countryCodes = vars.countryCodes;
+
+  // No rule blocks saving: the rules are declared for the fields' own checks only.
+  readonly frmContact = new FormGroup({
+    full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
+    phone_number: new FormControl<string | null>(null, Validators.required),
+    email: new FormControl<string | null>(null, Validators.email),
+    isFavorite: new FormControl<boolean | null>(null),
+  });
+
+  contactId = '';
+  /** The record as loaded, its number without the country code; undefined until loaded. */
+  readonly contact = signal<Contact | undefined>(undefined);
+  readonly phonePrefix = signal('+1');
+  /** The stored number a save compares with: only a changed number is checked for duplicates. */
+  private referenceNumber = '';
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.contactId = this.route.snapshot.paramMap.get('id') ?? '';
+    let record: Contact | undefined;
+    try {
+      record = await this.wendlow.getContact(this.contactId);
+    } catch (error) {
+      log.warn('The contact could not be read:', error);
+    }
+    if (!record) return;
+    const stored = record.phone_number ?? '';
+    this.referenceNumber = stored;
+    this.phonePrefix.set(stored.substring(0, 2));
+    const contact = { ...record, phone_number: stored.substring(2) };
+    // A field the record lacks leaves its control as it was.
+    const { full_name, phone_number, email, isFavorite } = contact;
+    const loaded = Object.fromEntries(Object.entries({ full_name, phone_number, email, isFavorite }).filter(([, value]) => value !== undefined));
+    this.frmContact.patchValue(loaded);
+    this.contact.set(contact);
+  }
+
+  /** A pasted number that starts with a country code gives that code to the selector. */
+  onNumberChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    for (const { code } of this.countryCodes) {
+      if (value.startsWith(code)) {
+        this.frmContact.controls.phone_number.setValue(value.replace(code, ''));
+        this.phonePrefix.set(code);
+      }
+    }
+  }
+
+  protected onPrefixChange(event: Event): void {
+    this.phonePrefix.set((event as CustomEvent<{ value: string }>).detail.value);
+  }
+
+  @oneAtATime()
+  async updateContact(): Promise<void> {
+    const { full_name, phone_number, email, isFavorite } = this.frmContact.getRawValue();
+    const number = this.wendlow.addCountryCode(phone_number ?? '', this.phonePrefix());
+    if (number !== this.referenceNumber) {
+      let taken: boolean;
+      try {
+        taken = await this.contacts.hasContactWithNumber(number);
+      } catch (error) {
+        log.error('The duplicate check failed, nothing saved:', error);
+        return;
+      }
+      if (taken) {
+        await this.showToast(duplicateNumberText, 'danger', 2000);
+        return;
+      }
+    }
+    try {
+      await this.contacts.updateContact(this.contactId, { full_name, phone_number: number, email, isFavorite });
+    } catch (error) {
+      log.warn('The contact could not be saved:', error);
+      await this.showToast('Contact not updated.', 'danger', 500);
+      return;
+    }
+    this.contact.update((contact) => contact && { ...contact, full_name: full_name as string });
+    this.referenceNumber = number;
+    await this.showToast('Contact updated.', 'success', 500);
+  }
+
+  @oneAtATime()
+  async deleteContact(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Confirm Delete',
+      message: 'Are you sure you want to delete this contact? This CANNOT BE UNDONE.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm DELETE', role: 'destructive', handler: () => void this.confirmDelete() },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private async confirmDelete(): Promise<void> {
+    try {
+      await this.wendlow.deleteContact(this.contactId);
+    } catch (error) {
+      log.error('The contact could not be deleted:', error);
+      return;
+    }
+    // A new root, in the browser's history too: going back must not return to the deleted contact.
+    await this.navController.navigateRoot('/tabs/contacts', { replaceUrl: true });
+    await this.showToast('Contact deleted.', 'danger', 500);
+  }
+
+  private async showToast(message: string, color: 'success' | 'danger', duration: number): Promise<void> {
+    try {
+      const toast = await this.toastController.create({ message, color, duration, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      log.error('A toast could not be shown:', error);
+    }
+  }
+}
