@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 
 import { getLogger } from './core/logger';
-import { AUTH_GATEWAY } from './hosted/auth-gateway';
+import { AUTH_GATEWAY, AuthUser } from './hosted/auth-gateway';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
 import { WendlowService } from './services/wendlow-service.service';
@@ -17,6 +17,7 @@ export class AppComponent {
   private readonly auth = inject(AUTH_GATEWAY);
   private readonly platform = inject(PLATFORM_FACTS);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly injector = inject(Injector);
   private readonly log = getLogger('AppComponent');
 
   constructor() {
@@ -29,6 +30,17 @@ export class AppComponent {
     this.auth.authState$.subscribe((user) => {
       if (!user) return;
       this.wendlow.setActiveNumber(user.uid).catch((error) => this.log.error('The own number could not be made active:', error));
+      if (this.platform.isNativeApp) void this.initializePush(user);
     });
+  }
+
+  /** Loaded in the phone apps only, so a browser never fetches the push code. */
+  async initializePush(user: AuthUser): Promise<void> {
+    try {
+      const { PushNotificationsService } = await import('./services/push-notifications.service');
+      this.injector.get(PushNotificationsService).initializePush(user);
+    } catch (error) {
+      this.log.error('Push notifications could not be started:', error);
+    }
   }
 }

@@ -12,6 +12,15 @@ export class PushTokenService {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly backend = inject(BackendClient);
 
+  /** Never fails: without the token at the backend the app goes on, only without pushes. */
+  async saveFCMToken(token: string): Promise<void> {
+    try {
+      await this.backend.post('api/saveFCMToken', { fcmToken: token });
+    } catch (error) {
+      log.error('There was a problem saving FCM token to user profile. Error: ', error);
+    }
+  }
+
   /** Started at sign-out and not waited for; on a platform without push it does nothing. */
   stopPushes(): void {
     this.push.removeAllListeners().catch((error) => log.debug('No push listeners to remove:', error));

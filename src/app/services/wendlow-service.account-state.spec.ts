@@ -5,7 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, switchMap, take } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { ENVIRONMENT } from '../../environments/environment.token';
@@ -13,6 +13,7 @@ import { environment } from '../../environments/environment';
 import { StoreError } from '../hosted/document-store';
 import { FakeAuthGateway, FakeDocumentStore, provideFakeHosted } from '../hosted/fake';
 import { UserProfile } from '../models/user-profile';
+import { provideFakeNative } from '../native/fake';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../native/push-notifications';
 import { trackOpenWatches } from './testing/wendlow-test-providers';
@@ -32,6 +33,8 @@ function setUp(push: DevicePush) {
     providers: [
       importProvidersFrom(IonicModule),
       provideFakeHosted(),
+      // The device as a desktop browser; the platform and push below replace its fakes.
+      provideFakeNative(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: { ...environment, apiBase: 'https://api.example.com/' } },
@@ -153,6 +156,25 @@ describe('WendlowService account state', () => {
     await expect(service.setActiveNumber('missing')).rejects.toThrow();
     expect(service.activeNumberUID).toBe('shared');
     expect(service.activeNumber).toBe('+15550000002');
+  });
+
+  it('keeps a number chosen at start before the own record is first read; later changes to it still switch back', async () => {
+    const { store, auth, service } = setUp(noPush);
+    const ownRead = new BehaviorSubject(false);
+    const watchDoc = store.watchDoc.bind(store);
+    vi.spyOn(store, 'watchDoc').mockImplementation(<T>(collection: string, id: string) =>
+      id === 'owner' ? ownRead.pipe(filter(Boolean), take(1), switchMap(() => watchDoc<T>(collection, id))) : watchDoc<T>(collection, id),
+    );
+    auth.signInAs(owner);
+    // As a notification tapped at start does, before the own record has come in.
+    await service.setActiveNumber('shared');
+    ownRead.next(true);
+    await settle();
+    expect(service.activeNumberUID).toBe('shared');
+
+    await store.update('users', 'owner', { autoReplyMessage: 'Out today' });
+    await settle();
+    expect(service.activeNumberUID).toBe('owner');
   });
 
   describe('changes to the own record while a shared number is active', () => {

@@ -140,6 +140,7 @@ export class WendlowService {
 
   backendPost<T>(endpoint: string, data: unknown): Promise<T> { return this.backend.post<T>(endpoint, data); }
   backendGet<T>(endpoint: string, data: BackendQuery | null): Promise<T> { return this.backend.get<T>(endpoint, data); }
+  saveFCMToken(token: string): Promise<void> { return this.pushToken.saveFCMToken(token); }
   deleteFCMToken(): Promise<void> { return this.pushToken.deleteFCMToken(); }
 
   // ── Conversations and messages ──

@@ -12,6 +12,7 @@ import { FakeClipboard } from './fake-clipboard';
 import { FakeDeviceContacts } from './fake-device-contacts';
 import { FakeFiles } from './fake-files';
 import { FakePushNotifications } from './fake-push-notifications';
+import { StandInPushDevice } from './stand-in-push-device';
 
 /**
  * `window.wendlowDevice`: how a browser test plays the device's user and system. Calls run inside
@@ -38,6 +39,9 @@ export function installDeviceDriver(injector: Injector): void {
       receive: inZone((data: PushData) => push.receive(data)),
       tap: inZone((data: PushData) => push.tap(data)),
       token: () => push.token,
+      permit: (granted: boolean) => push.permit(granted),
+      failRegistration: inZone((error: unknown) => push.failRegistration(error)),
+      listening: () => push instanceof StandInPushDevice && push.listening(),
     },
     files: { written: () => files.written() },
     clipboard: { text: () => clipboard.text() },

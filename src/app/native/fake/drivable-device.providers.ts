@@ -11,16 +11,20 @@ import { webLiveUpdate } from '../web/web-live-update';
 import { installDeviceDriver } from './device-driver';
 import { chosenPlatform } from './fake-device-session';
 import { FakePlatformFacts } from './fake-platform-facts';
+import { FakePushNotifications } from './fake-push-notifications';
 import { provideFakeNative } from './provide-fake-native';
+import { StandInPushDevice } from './stand-in-push-device';
 
 /**
  * The device fakes, driven through `window.wendlowDevice`. The platform is the browser's own except
  * where a test chose otherwise; the in-app browser, live update and page window have nothing for a test
- * to play and stay the browser's.
+ * to play and stay the browser's; pushes come from the stand-in.
  */
 export function drivableDeviceProviders(): (Provider | EnvironmentProviders)[] {
   return [
     ...provideFakeNative(),
+    // The pushes the stand-in sends reach this device as they would reach a phone.
+    { provide: FakePushNotifications, useFactory: () => new StandInPushDevice() },
     { provide: PLATFORM_FACTS, useFactory: chosenOverBrowserPlatform },
     { provide: IN_APP_BROWSER, useValue: popupInAppBrowser },
     { provide: LIVE_UPDATE, useValue: webLiveUpdate },

@@ -3,6 +3,7 @@ import type { PlatformFactValues } from './fake-platform-facts';
 // What the browser tab remembers, so the fakes and the platform a test chose survive a reload.
 const fakesKey = 'wendlowDevice';
 const platformKey = 'wendlowDevicePlatform';
+export const pushTokenKey = 'wendlowDevicePushToken';
 
 export type ChosenPlatform = Partial<Pick<PlatformFactValues, 'isIOS' | 'isAndroid' | 'isNativeApp' | 'isInstalledWebApp'>>;
 

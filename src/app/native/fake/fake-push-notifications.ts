@@ -1,19 +1,35 @@
-import { NEVER, Observable, Subject, takeUntil } from 'rxjs';
+import { Observable, Subject, takeUntil } from 'rxjs';
 
 import { PushData, PushNotificationsPort } from '../push-notifications';
 
-/** A device whose push service is the test: it grants, registers and hands out one token. */
+/** A device whose push service is the test: it registers and hands out one token, and asks a user the test plays. */
 export class FakePushNotifications implements PushNotificationsPort {
-  readonly token = 'fake-device-push-token';
+  private granted = true;
   private readonly removed = new Subject<void>();
   private readonly registrations = new Subject<string>();
+  private readonly registrationErrors = new Subject<unknown>();
   private readonly received = new Subject<PushData>();
   private readonly tapped = new Subject<PushData>();
 
   readonly registration$ = this.listen(this.registrations);
-  readonly registrationError$: Observable<unknown> = this.listen(NEVER);
+  readonly registrationError$ = this.listen(this.registrationErrors);
   readonly received$ = this.listen(this.received);
   readonly tapped$ = this.listen(this.tapped);
+
+  /** Every accepted registration's token, whether or not the app listens: what the push service itself sees. */
+  readonly accepted$: Observable<string> = this.registrations.asObservable();
+
+  constructor(readonly token = 'fake-device-push-token') {}
+
+  /** The user's answer to every later permission request. */
+  permit(granted: boolean): void {
+    this.granted = granted;
+  }
+
+  /** The platform's push service refuses the registration. */
+  failRegistration(error: unknown): void {
+    this.registrationErrors.next(error);
+  }
 
   /** A notification arrives while the app is open. */
   receive(data: PushData): void {
@@ -26,7 +42,7 @@ export class FakePushNotifications implements PushNotificationsPort {
   }
 
   async requestPermission(): Promise<boolean> {
-    return true;
+    return this.granted;
   }
 
   async register(): Promise<void> {

@@ -33,6 +33,8 @@ export class AccountService {
   /** Fields of an own-profile write still waiting for the store to echo them back. */
   private ownWrite: OwnProfileFields | null = null;
   private readonly accessLost = new Subject<LostNumber>();
+  /** Whether the session's own record has been read once. */
+  private ownProfileRead = false;
 
   /**
    * The own record while signed in. It ends with the session, before the sign-out lands, so that no read
@@ -98,6 +100,7 @@ export class AccountService {
   private follow(user: AuthUser): void {
     this.isEmailVerified = user.emailVerified;
     this.userId = user.uid;
+    this.ownProfileRead = false;
     const uid = user.uid;
     this.sessionWork = new Subscription();
     this.user$ = this.store.watchDoc<UserProfile>('users', uid).pipe(
@@ -136,6 +139,9 @@ export class AccountService {
     this.ownWrite = null;
     this.userProfile = profile;
     if (echoOfOwnWrite) return;
-    this.numbers.setActiveNumber(uid).catch((error) => log.error('The own number could not be made active:', error));
+    const first = !this.ownProfileRead;
+    this.ownProfileRead = true;
+    const activation = first ? this.numbers.activateOwnAtStart(uid) : this.numbers.setActiveNumber(uid);
+    activation.catch((error) => log.error('The own number could not be made active:', error));
   }
 }

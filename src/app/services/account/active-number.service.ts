@@ -24,6 +24,8 @@ export class ActiveNumberService {
   private readonly followed = new BehaviorSubject<ActiveNumber | null>(null);
   /** Counts the switches asked for: only the newest may finish, whatever order the reads come back in. */
   private switches = 0;
+  /** The numbers asked for since the session started. */
+  private readonly asked = new Set<string>();
 
   isNumberSwitching = true;
 
@@ -39,6 +41,7 @@ export class ActiveNumberService {
 
   async setActiveNumber(uid: string): Promise<void> {
     const ask = ++this.switches;
+    this.asked.add(uid);
     if (uid === this.current?.uid) {
       log.debug('Skipping request to set active number because it is already active: ' + uid);
       // A switch away that is still reading is dropped: the user asked for this number last.
@@ -103,9 +106,22 @@ export class ActiveNumberService {
     if (this.current?.uid === uid) this.followed.next(this.current);
   }
 
+  /**
+   * The own number as the session's first read of the own record makes it active, unless another number
+   * was already asked for: a notification tapped at start must not be undone by that read coming in later.
+   */
+  activateOwnAtStart(uid: string): Promise<void> {
+    if ([...this.asked].some((asked) => asked !== uid)) {
+      log.debug(`Another number was chosen at start; '${uid}' is left inactive`);
+      return Promise.resolve();
+    }
+    return this.setActiveNumber(uid);
+  }
+
   /** Ends the screens' live reads before the sign-out refuses them, and drops a switch still under way. */
   sessionEnded(): void {
     this.switches++;
+    this.asked.clear();
     this.followed.next(null);
   }
 

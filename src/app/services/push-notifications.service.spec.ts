@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, ToastController, ToastOptions } from '@ionic/angular';
+import { defer } from 'rxjs';
+
+import { getLogger } from '../core/logger';
+import { FakePushNotifications, provideFakeNative } from '../native/fake';
+import { PushNotificationsService } from './push-notifications.service';
+import { WendlowService } from './wendlow-service.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const user = { uid: 'owner', email: 'owner@example.com', emailVerified: true };
+const push = { full_name: 'Alex Turner', phone_number: '+17375550145', activeUserID: 'front-desk', id: 'c1' };
+
+/** Records the order in which the app listens for tokens, registers and asks for the token. */
+class RecordingPush extends FakePushNotifications {
+  readonly calls: string[] = [];
+  override readonly registration$ = defer(() => {
+    this.calls.push('listen');
+    return this.accepted$;
+  });
+
+  override register(): Promise<void> {
+    this.calls.push('register');
+    return super.register();
+  }
+
+  override deviceToken(): Promise<string> {
+    this.calls.push('deviceToken');
+    return super.deviceToken();
+  }
+}
+
+function setUp(platform: { isAndroid?: boolean; isIOS?: boolean } = { isAndroid: true }) {
+  const toasts: ToastOptions[] = [];
+  let switchDone!: (ok: boolean) => void;
+  const wendlow = {
+    saveFCMToken: vi.fn(async () => undefined),
+    setActiveNumber: vi.fn(() => new Promise<void>((resolve, reject) => (switchDone = (ok) => (ok ? resolve() : reject(new Error('no such number')))))),
+  };
+  const navController = { navigateForward: vi.fn(async () => true) };
+  vi.spyOn(getLogger('AppComponent'), 'info').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeNative({ platform: { ...platform, isNativeApp: true } }),
+      { provide: FakePushNotifications, useClass: RecordingPush },
+      { provide: WendlowService, useValue: wendlow },
+      { provide: NavController, useValue: navController },
+      { provide: ToastController, useValue: { create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }) } },
+    ],
+  });
+  const device = TestBed.inject(FakePushNotifications) as RecordingPush;
+  const service = TestBed.inject(PushNotificationsService);
+  return { device, service, wendlow, navController, toasts, switchDone: (ok: boolean) => switchDone(ok) };
+}
+
+describe('PushNotificationsService.initializePush', () => {
+  it.each([
+    { system: 'Android', platform: { isAndroid: true }, calls: ['listen', 'register'] },
+    { system: 'iOS', platform: { isIOS: true }, calls: ['register', 'deviceToken'] },
+  ])('on $system saves the registration token once, in the right order', async ({ platform, calls }) => {
+    const { device, service, wendlow } = setUp(platform);
+    service.initializePush(user);
+    await settle();
+    expect(device.calls).toEqual(calls);
+    expect(wendlow.saveFCMToken.mock.calls).toEqual([[device.token]]);
+  });
+
+  it('registers nothing when permission is denied, yet still shows the notice of an arriving message', async () => {
+    const { device, service, wendlow, toasts } = setUp();
+    device.permit(false);
+    service.initializePush(user);
+    await settle();
+    device.receive(push);
+    await settle();
+    expect(device.calls).toEqual([]);
+    expect(wendlow.saveFCMToken).not.toHaveBeenCalled();
+    expect(toasts.map((toast) => toast.message)).toEqual(['New message from Alex Turner']);
+  });
+
+  it('shows a two-button notice for 2000 ms at the bottom, naming the number when the name is empty', async () => {
+    const { device, service, toasts } = setUp();
+    service.initializePush(user);
+    device.receive({ ...push, full_name: '' });
+    await settle();
+    expect(toasts).toEqual([
+      expect.objectContaining({ message: 'New message from +17375550145', duration: 2000, position: 'bottom' }),
+    ]);
+    expect(toasts[0]!.buttons).toEqual([
+      expect.objectContaining({ text: 'View', side: 'end' }),
+      { text: 'Done', role: 'cancel' },
+    ]);
+  });
+
+  it.each([
+    {
+      way: 'View on the notice',
+      act: async (device: FakePushNotifications, toasts: ToastOptions[]) => {
+        device.receive(push);
+        await settle();
+        (toasts[0]!.buttons![0] as { handler: () => void }).handler();
+      },
+    },
+    { way: 'a tap on the notification', act: async (device: FakePushNotifications) => device.tap(push) },
+  ])('$way opens the conversation only after its number is active', async ({ act }) => {
+    const { device, service, wendlow, navController, toasts, switchDone } = setUp();
+    service.initializePush(user);
+    await act(device, toasts);
+    expect(wendlow.setActiveNumber).toHaveBeenCalledWith('front-desk');
+    await settle();
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+    switchDone(true);
+    await settle();
+    expect(navController.navigateForward).toHaveBeenCalledWith(['/conversations', 'c1']);
+  });
+
+  it('opens nothing when the number of the notification cannot be made active', async () => {
+    const { device, service, navController, switchDone } = setUp();
+    vi.spyOn(getLogger('AppComponent'), 'error').mockImplementation(() => undefined);
+    service.initializePush(user);
+    device.tap(push);
+    switchDone(false);
+    await settle();
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('writes a refused registration as an error record', async () => {
+    const { device, service } = setUp();
+    const logged = vi.spyOn(getLogger('AppComponent'), 'error').mockImplementation(() => undefined);
+    service.initializePush(user);
+    device.failRegistration('SERVICE_NOT_AVAILABLE');
+    expect(logged).toHaveBeenCalledWith({ message: 'ERROR: Could not register to FCM', details: 'SERVICE_NOT_AVAILABLE' });
+  });
+});

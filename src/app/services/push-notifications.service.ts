@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController, ToastController } from '@ionic/angular';
+
+import { getLogger } from '../core/logger';
+import { AuthUser } from '../hosted/auth-gateway';
+import { PLATFORM_FACTS } from '../native/platform-facts';
+import { PUSH_NOTIFICATIONS, PushData } from '../native/push-notifications';
+import { WendlowService } from './wendlow-service.service';
+
+const log = getLogger('AppComponent');
+
+/** How long the in-app notice of an arriving message stays up. */
+const noticeMs = 2000;
+
+/**
+ * The phone's push notifications for one sign-in: registration, the in-app notice of a message that
+ * arrives while the app is open, and a tap on a notification. Sign-out removes the listeners again.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushNotificationsService {
+  private readonly push = inject(PUSH_NOTIFICATIONS);
+  private readonly platform = inject(PLATFORM_FACTS);
+  private readonly wendlow = inject(WendlowService);
+  private readonly toasts = inject(ToastController);
+  private readonly navController = inject(NavController);
+
+  /** The listeners are in place before this returns; the permission answer is not waited for. */
+  initializePush(user: AuthUser): void {
+    log.debug(`Starting push notifications for '${user.uid}'`);
+    this.push.requestPermission().then(
+      (granted) => (granted ? this.registerDevice() : log.info('Push notifications are not allowed on this device')),
+      (error) => log.error('Push permission could not be asked for:', error),
+    );
+    this.push.received$.subscribe((data) => {
+      log.info('Push notification received:', data);
+      void this.showNotice(data);
+    });
+    this.push.tapped$.subscribe((data) => void this.openConversation(data));
+    this.push.registrationError$.subscribe((error) => log.error({ message: 'ERROR: Could not register to FCM', details: error }));
+  }
+
+  private async registerDevice(): Promise<void> {
+    try {
+      if (this.platform.isAndroid) {
+        // Android hands the token over as an event that may come before register() resolves: listen first.
+        this.push.registration$.subscribe((token) => void this.wendlow.saveFCMToken(token));
+        await this.push.register();
+      } else {
+        await this.push.register();
+        await this.wendlow.saveFCMToken(await this.push.deviceToken());
+      }
+    } catch (error) {
+      log.error('The device could not be registered for push notifications:', error);
+    }
+  }
+
+  private async showNotice(data: PushData): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: 'New message from ' + (data['full_name'] || data['phone_number']),
+        position: 'bottom',
+        duration: noticeMs,
+        buttons: [
+          { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
+          { text: 'Done', role: 'cancel' },
+        ],
+      });
+      await toast.present();
+    } catch (error) {
+      log.error('The notice of a new message could not be shown:', error);
+    }
+  }
+
+  /** The thread opens only once the receiving number is active, so that its reads are scoped to that number. */
+  private async openConversation(data: PushData): Promise<void> {
+    const numberId = data['activeUserID'];
+    const conversationId = data['id'];
+    if (!numberId || !conversationId) {
+      log.warn('A push notification without its number or conversation was ignored');
+      return;
+    }
+    try {
+      await this.wendlow.setActiveNumber(numberId);
+    } catch (error) {
+      log.error('The number of a push notification could not be made active:', error);
+      return;
+    }
+    await this.navController.navigateForward(['/conversations', conversationId]);
+  }
+}
