@@ -65,11 +65,16 @@ export class EditScheduledMessageModalPage {
     const time = this.pickedTime();
     return time ? asWall(time).toFormat('h:mm a') : '';
   });
-  /** From the current year to several years ahead; a message dated in an earlier year keeps the years back to 2021. */
+  /**
+   * From the current year to several years ahead; a message dated in an earlier year keeps the years back to 2021,
+   * and one dated further ahead keeps its own year.
+   */
   protected readonly years = computed(() => {
     const now = new Date().getFullYear();
-    const first = (this.messageYear() ?? now) < now ? firstYear : now;
-    return Array.from({ length: now + yearsAhead - first + 1 }, (_, i) => first + i);
+    const year = this.messageYear() ?? now;
+    const first = year < now ? firstYear : now;
+    const last = Math.max(now + yearsAhead, year);
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
   });
 
   async ionViewWillEnter(): Promise<void> {
