@@ -102,7 +102,7 @@ const screens: Screen[] = [
       await expect(scheduled).toHaveAttribute('data-hold-press', '1');
       await scheduled.focus();
       await page.keyboard.press('Shift+F10');
-      await expect(page.getByRole('button', { name: 'Edit Date' }).or(page.getByText('Edit Date'))).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Edit Date' })).toBeVisible();
     },
   },
   {
@@ -123,7 +123,7 @@ const screens: Screen[] = [
       await expect(scheduled).toHaveAttribute('data-hold-press', '1');
       await scheduled.focus();
       await page.keyboard.press('Shift+F10');
-      await page.getByRole('button', { name: 'Edit Date' }).or(page.getByText('Edit Date')).first().click();
+      await page.getByRole('button', { name: 'Edit Date' }).click();
       const editor = page.locator('app-edit-scheduled-message-modal');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Please select a date in the future.')).toBeVisible();
