@@ -12,6 +12,10 @@ const suites = [
   ['stand-in', ['run', 'test:cloud']],
   ['unit', ['run', 'test:unit']],
   ['store contract (local adapter)', ['run', 'test:contract']],
+  // The phone shells take the production build; syncing them needs neither Android's SDK nor Xcode.
+  ['production build', ['run', 'build']],
+  ['phone shells', ['exec', '--', 'cap', 'sync']],
+  ['phone shell manifests', ['exec', '--', 'node', '--test', 'scripts/phone-shells.test.mjs']],
   ['browser', ['run', 'test:e2e']],
 ];
 

@@ -1,8 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { Observable, Subject, map, takeUntil } from 'rxjs';
+import { Observable, Subject, map, takeUntil, tap } from 'rxjs';
 
 import { PushData, PushNotificationsPort } from '../push-notifications';
 import { pluginEvents } from './plugin-events';
@@ -11,15 +11,20 @@ import { pluginEvents } from './plugin-events';
 // only the native bridge is wanted, so the plugin is registered here without one.
 const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
-/** The phone builds: Capacitor's push plugin, with the token of the Firebase messaging plugin. */
+/** The phone builds: Capacitor's push plugin, with the token of the Firebase messaging plugin on iOS. */
 @Injectable()
 export class CapacitorPushNotifications implements PushNotificationsPort {
   private readonly zone = inject(NgZone);
   private readonly removed = new Subject<void>();
+  /** The token of Android's last registration, which outlives the listeners removed at sign-out. */
+  private registeredToken?: string;
 
   readonly registration$ = this.listen(
     pluginEvents<{ value: string }>(this.zone, (handler) => PushNotifications.addListener('registration', handler)),
-  ).pipe(map((token) => token.value));
+  ).pipe(
+    map((token) => token.value),
+    tap((token) => (this.registeredToken = token)),
+  );
   readonly registrationError$ = this.listen(
     pluginEvents<{ error: string }>(this.zone, (handler) => PushNotifications.addListener('registrationError', handler)),
   ).pipe(map((failure) => failure.error));
@@ -41,7 +46,11 @@ export class CapacitorPushNotifications implements PushNotificationsPort {
   }
 
   async deviceToken(): Promise<string> {
-    return (await messaging.getToken()).token;
+    // The Firebase plugin is left out of the Android shell (see capacitor.config.ts): there the push plugin's own
+    // registration token is the Firebase token.
+    if (Capacitor.getPlatform() !== 'android') return (await messaging.getToken()).token;
+    if (!this.registeredToken) throw new Error('This device has not registered for push notifications');
+    return this.registeredToken;
   }
 
   removeAllListeners(): Promise<void> {

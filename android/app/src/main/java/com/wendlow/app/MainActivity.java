@@ -1,0 +1,5 @@
+package com.wendlow.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
