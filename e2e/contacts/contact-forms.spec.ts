@@ -68,7 +68,9 @@ test.describe('contact detail', () => {
       isFavorite: true,
     });
 
-    await form.locator('ion-toggle').click();
+    const favorite = form.getByRole('switch', { name: 'Mark as Favorite' });
+    await favorite.click();
+    await expect(favorite).not.toBeChecked();
     await form.getByRole('button', { name: 'Update' }).click();
     await expect(toast(page, 'Contact updated.')).toHaveCount(1);
     await expect.poll(async () => (await api.get(`contacts/${taylor.id}`))!['isFavorite']).toBe(false);

@@ -14,7 +14,11 @@ let library: Promise<PhoneNumberLibrary> | undefined;
  */
 export function loadPhoneNumberLibrary(): Promise<PhoneNumberLibrary> {
   library ??= import('google-libphonenumber').then(
-    (lib) => ({ util: lib.PhoneNumberUtil.getInstance(), e164: lib.PhoneNumberFormat.E164 }),
+    (loaded) => {
+      // A CommonJS package: the browser build hands its exports over as the module's default.
+      const lib = ('default' in loaded ? loaded.default : loaded) as typeof loaded;
+      return { util: lib.PhoneNumberUtil.getInstance(), e164: lib.PhoneNumberFormat.E164 };
+    },
     (error: unknown) => {
       library = undefined;
       throw error;

@@ -13,6 +13,7 @@ import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
 import { MessagingService } from '../../../../services/messaging.service';
+import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
@@ -46,6 +47,7 @@ export class ConversationPage implements ViewWillEnter {
   private readonly messaging = inject(MessagingService);
   private readonly navController = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly suggestions = inject(ContactSuggestionService);
   private readonly content = viewChild(IonContent);
   private readonly messageList = viewChild<ElementRef<HTMLElement>>('messageList');
   private readonly heldBar = viewChild('heldBar', { read: ElementRef });
@@ -58,12 +60,16 @@ export class ConversationPage implements ViewWillEnter {
   private loadingTimer?: ReturnType<typeof setTimeout>;
   private gestureTimer?: ReturnType<typeof setTimeout>;
   private consentAsks = 0;
+  private suggestionAsks = 0;
   private initialHoldStarted = false;
 
   readonly willSendConsentMessage = signal(false);
   consentMessageToSend = '';
   readonly isLoading = signal(false);
   readonly isInitialLoad = signal(true);
+  readonly showContactMatch = signal(false);
+  suggestedMatch = '';
+  readonly suggestedMatchDisplay = signal('');
 
   /** Undefined until the record has been read, and while it does not exist. */
   readonly contact = toSignal(this.followEntries(() => this.watchContact()));
@@ -148,6 +154,29 @@ export class ConversationPage implements ViewWillEnter {
     }
   }
 
+  async findSuggestedMatch(contact: WithId<Contact>): Promise<void> {
+    const ask = ++this.suggestionAsks;
+    try {
+      const match = await this.suggestions.findSuggestedMatch(contact.phone_number);
+      // Only the newest contact value's answer counts; without the address book the bar stays as it is.
+      if (ask !== this.suggestionAsks || match === undefined) return;
+      if (match) {
+        this.suggestedMatch = match.displayName;
+        this.suggestedMatchDisplay.set(suggestedMatchDisplay(match));
+      }
+      this.showContactMatch.set(!!match);
+    } catch (error) {
+      log.warn('The address book could not be searched:', error);
+    }
+  }
+
+  /** The live contact read brings the new name into the header. */
+  @oneAtATime()
+  setContactName(): Promise<void> {
+    this.showContactMatch.set(false);
+    return this.suggestions.setContactName(this.contactId, this.suggestedMatch);
+  }
+
   protected editHeldMessage(): void {
     const held = this.wendlow.heldMessage;
     if (held) this.wendlow.openEditScheduledMessageModal(held.id);
@@ -215,6 +244,7 @@ export class ConversationPage implements ViewWillEnter {
 
   private contactChanged(contact: WithId<Contact>): void {
     void this.getConsentMessageStatus(contact);
+    if (this.suggestions.wanted(contact.full_name)) void this.findSuggestedMatch(contact);
     this.isLoading.set(true);
     clearTimeout(this.loadingTimer);
     this.loadingTimer = setTimeout(() => this.isLoading.set(false), noticeDelayMs);
