@@ -83,6 +83,17 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'new conversation with search results and a typed number',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('app-conversations-tab ion-fab-button').click();
+      const screen = page.locator('app-new-conversation');
+      await screen.locator('ion-input.number input').pressSequentially('5125550777');
+      await screen.locator('ion-searchbar input').fill('a');
+      await expect(screen.locator('ion-item', { hasText: 'Mobile: ' }).first()).toBeVisible();
+    },
+  },
+  {
     name: 'conversation thread',
     signedIn: true,
     open: async (page) => {
@@ -204,8 +215,13 @@ const screens: Screen[] = [
       await page.locator('ion-list.conversations ion-item-sliding').filter({ hasText: 'Jordan Kim' }).click();
       // Enter, not a tap: while its pictures load the thread pulls its view to the bottom, away from a finger.
       await page.locator('app-conversation button.photo').first().focus();
+      // The iOS look fades the header in while the viewer slides in; axe reads colours once it has entered.
+      await page.evaluate(() => document.addEventListener('ionViewDidEnter', (event) => {
+        if ((event.target as Element).localName === 'app-photo-viewer') document.body.dataset['viewerEntered'] = '';
+      }, { capture: true }));
       await page.keyboard.press('Enter');
       await expect(page.locator('app-photo-viewer img.picture')).toBeVisible();
+      await expect(page.locator('body')).toHaveAttribute('data-viewer-entered');
     },
   },
 ];

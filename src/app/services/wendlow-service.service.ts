@@ -52,6 +52,8 @@ export class WendlowService {
   private readonly log = getLogger('WendlowService');
 
   readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
+  /** The iOS or Android shell, the only place with an address book to search. */
+  readonly nativeApp = inject(PLATFORM_FACTS).isNativeApp;
 
   /** The one popover shown through the service: the number switcher or the message popover, whichever came last. */
   get popover(): HTMLIonPopoverElement | undefined { return this.holdPress.popover; }

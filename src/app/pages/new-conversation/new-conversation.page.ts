@@ -1,22 +1,150 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonicModule, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 
-/** The entry point of a new conversation; composing comes with the recipient search. */
+import { vars } from '../../app.constants';
+import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts';
+import { MessagingService } from '../../services/messaging.service';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
+import { SharedModule } from '../../shared/shared/shared.module';
+import { formatPhoneNumber } from './format-phone-number';
+
+const log = getLogger('NewConversationPage');
+
+type ContactSource = 'app' | 'phone' | 'cloud';
+
+/** Where a first message is written: to a typed number, to a contact of the account, or to a number from the phone's address book. */
 @Component({
   selector: 'app-new-conversation',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/conversations"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Start a Conversation</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonicModule, MessageComposerComponent, SharedModule, TitleCasePipe],
+  templateUrl: './new-conversation.page.html',
+  styleUrl: './new-conversation.page.scss',
 })
-export class NewConversationPage {}
+export class NewConversationPage {
+  private readonly wendlow = inject(WendlowService);
+  private readonly messaging = inject(MessagingService);
+
+  protected readonly countryCodes = vars.countryCodes;
+
+  readonly contactSource = signal<ContactSource>('app');
+  readonly searchTerm = signal('');
+  readonly contactsfound = signal<DeviceContact[]>([]);
+  readonly contactId = signal<string | null>('');
+  readonly contact = signal<WithId<Contact> | undefined>(undefined);
+  readonly toNumber = signal('');
+  readonly phonePrefix = signal(vars.countryCodes[0].code);
+
+  /** The active number's contacts, followed through every switch of the number. */
+  private readonly contacts = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getContacts()));
+  /** The text the app search last ran for; null once its results were emptied. */
+  private readonly appSearch = signal<string | null>(null);
+  /** Phone searches can overlap: only the newest one's answer is shown. */
+  private phoneSearches = 0;
+
+  /** Live: a contact added or renamed while the results show moves in or out of them. */
+  readonly tempContacts = computed(() => {
+    const term = this.appSearch()?.toLowerCase();
+    if (!term) return [];
+    return (this.contacts() ?? []).filter((contact) => contact.full_name?.toLowerCase().includes(term));
+  });
+
+  protected readonly placeholder = computed(() => {
+    const source = this.contactSource();
+    return `Search ${source[0].toUpperCase()}${source.slice(1)} Contacts...`;
+  });
+
+  protected readonly sendTo = (text: string | undefined): Promise<void> => this.send(text);
+
+  updateContactSource(event: Event): void {
+    this.contactSource.set(((event as SegmentCustomEvent).detail.value as ContactSource | undefined) ?? 'app');
+    void this.runSearch(this.searchTerm());
+  }
+
+  findContact(event: Event): void {
+    const text = (event as SearchbarCustomEvent).detail.value ?? '';
+    this.searchTerm.set(text);
+    void this.runSearch(text);
+  }
+
+  selectCloudContact(contact: WithId<Contact>): void {
+    this.contact.set(contact);
+    this.contactId.set(contact.id);
+    this.endSearch();
+    this.toNumber.set(formatPhoneNumber(contact.phone_number.replace(this.phonePrefix(), '')));
+  }
+
+  /** The phone contact's name stays behind: the number is looked up, or made a contact, when the message goes. */
+  selectContact(entry: DeviceContactNumber): void {
+    this.contactId.set(null);
+    this.endSearch();
+    this.toNumber.set(formatPhoneNumber(entry.number.replace(this.phonePrefix(), '')));
+  }
+
+  formatPhoneNumber(text: string): string {
+    return formatPhoneNumber(text);
+  }
+
+  /**
+   * A pasted number that starts with a country code selects that code and keeps the digits after it.
+   * Any other text stays as the field has it: the mask shapes it at the next key release.
+   */
+  onNumberChange(event: Event): void {
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    const country = this.countryCodes.find((entry) => text.startsWith(entry.code));
+    if (country) {
+      this.phonePrefix.set(country.code);
+      this.toNumber.set(text.slice(country.code.length).replace(/\D/g, ''));
+    } else {
+      this.toNumber.set(text);
+    }
+  }
+
+  numberValidation(event: KeyboardEvent): void {
+    if (!/^[0-9]$/.test(event.key)) event.preventDefault();
+  }
+
+  /** A typed or phone-picked number is looked up (or made a contact) first; nothing goes out if that fails. */
+  async send(text: string | undefined): Promise<void> {
+    let contact = this.contactId() ? this.contact() : undefined;
+    if (!contact) {
+      contact = await this.wendlow.getContactForNewConversations(this.toNumber());
+      if (!contact) return;
+      this.contact.set(contact);
+    }
+    await this.messaging.sendMessage(text, contact);
+  }
+
+  private async runSearch(text: string): Promise<void> {
+    const search = ++this.phoneSearches;
+    if (this.contactSource() === 'app') {
+      this.appSearch.set(text);
+      return;
+    }
+    this.appSearch.set(null);
+    if (!this.wendlow.nativeApp) {
+      this.contactsfound.set([]);
+      return;
+    }
+    try {
+      const found = await this.wendlow.findDeviceContact(text);
+      if (search === this.phoneSearches) this.contactsfound.set(found);
+    } catch (error) {
+      log.error('The address book could not be searched:', error);
+    }
+  }
+
+  private endSearch(): void {
+    this.phoneSearches++;
+    this.searchTerm.set('');
+    this.appSearch.set(null);
+    this.contactsfound.set([]);
+    this.contactSource.set('cloud');
+  }
+}

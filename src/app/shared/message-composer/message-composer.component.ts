@@ -36,6 +36,8 @@ export class MessageComposerComponent {
 
   /** Starts the send of the text (and of the pending photo, which the pipeline takes itself). */
   readonly sendWith = input.required<(text: string | undefined) => Promise<void>>();
+  /** Without them (a first message has no thread to pick a reply for) the start of the bar is the camera. */
+  readonly withCannedResponses = input(true);
   /** After a send the field is empty again; the host scrolls its thread to the end. */
   readonly cleared = output<void>();
 
