@@ -125,22 +125,24 @@ test.describe('add contact', () => {
     expect(await api.query('contacts', [{ field: 'uid', op: '==', value: owner }])).toHaveLength(before.length);
   });
 
-  test('adds a favourite typed through the mask and shows "Contact created." over the tab', async ({ page, baseURL }) => {
-    await openContactsTab(page);
-    await page.getByRole('button', { name: 'Add Contact' }).click();
-    const form = page.locator('app-add-contact');
-    await field(page, 'app-add-contact', 'Full Name').fill('Ann Lee ');
-    await numberField(page, 'app-add-contact').pressSequentially('5125550188');
-    await expect(numberField(page, 'app-add-contact')).toHaveValue('(512) 555-0188');
-    await form.locator('ion-footer').getByRole('button', { name: 'Add Contact' }).click();
+  for (const look of ['Android', 'iOS @ios']) {
+    test(`in the ${look} look adds a favourite typed through the mask and shows "Contact created." over the tab`, async ({ page, baseURL }) => {
+      await openContactsTab(page);
+      await page.getByRole('button', { name: 'Add Contact' }).click();
+      const form = page.locator('app-add-contact');
+      await field(page, 'app-add-contact', 'Full Name').fill('Ann Lee ');
+      await numberField(page, 'app-add-contact').pressSequentially('5125550188');
+      await expect(numberField(page, 'app-add-contact')).toHaveValue('(512) 555-0188');
+      await form.locator('ion-footer').getByRole('button', { name: 'Add Contact' }).click();
 
-    await expect(page).toHaveURL(/\/tabs\/contacts$/);
-    await expect(toast(page, 'Contact created.')).toBeVisible();
-    await expect(page.locator('app-contacts-tab ion-item h2', { hasText: 'Ann Lee' })).toBeVisible();
-    const api = await StoreApi.signIn(baseURL!);
-    const added = await contactNamed(api, 'Ann Lee ');
-    expect(added.data).toEqual({ uid: owner, full_name: 'Ann Lee ', phone_number: '+15125550188', email: null, isFavorite: true });
-  });
+      await expect(page).toHaveURL(/\/tabs\/contacts$/);
+      await expect(toast(page, 'Contact created.')).toBeVisible();
+      await expect(page.locator('app-contacts-tab ion-item h2', { hasText: 'Ann Lee' })).toBeVisible();
+      const api = await StoreApi.signIn(baseURL!);
+      const added = await contactNamed(api, 'Ann Lee ');
+      expect(added.data).toEqual({ uid: owner, full_name: 'Ann Lee ', phone_number: '+15125550188', email: null, isFavorite: true });
+    });
+  }
 
   test('refuses a number the active number already has', async ({ page, baseURL }) => {
     const api = await StoreApi.signIn(baseURL!);

@@ -44,6 +44,8 @@ test.describe('contacts tab', () => {
     const header = tab(page).locator('ion-list-header');
     await expect(names(page).first()).toBeVisible();
     await page.clock.install();
+    // Paused a little ahead of the page's time, so no real time slips in between the steps below.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 
     const cases: [term: string, found: string[]][] = [
       ['EY', ['Dana Reyes', 'Casey Morgan', 'Riley Chen']],
@@ -85,27 +87,29 @@ test.describe('contacts tab', () => {
     await expect(tab(page).getByText('Searching Contacts...')).toBeVisible();
   });
 
-  test('the chat action brings an archived conversation back to the top and opens it', async ({ page, baseURL }) => {
-    const api = await StoreApi.signIn(baseURL!);
-    const [riley] = await api.query('contacts', [
-      { field: 'uid', op: '==', value: owner },
-      { field: 'full_name', op: '==', value: 'Riley Chen' },
-    ]);
-    expect(riley!.data['isArchived']).toBe(true);
+  for (const look of ['Android', 'iOS @ios']) {
+    test(`in the ${look} look the chat action brings an archived conversation back to the top and opens it`, async ({ page, baseURL }) => {
+      const api = await StoreApi.signIn(baseURL!);
+      const [riley] = await api.query('contacts', [
+        { field: 'uid', op: '==', value: owner },
+        { field: 'full_name', op: '==', value: 'Riley Chen' },
+      ]);
+      expect(riley!.data['isArchived']).toBe(true);
 
-    await openContactsTab(page);
-    await search(page).fill('Riley');
-    const row = tab(page).locator('ion-item-sliding', { hasText: 'Riley Chen' });
-    await swipeOpen(page, row);
-    await row.getByRole('button', { name: 'Message Riley Chen' }).click();
-    await expect(page).toHaveURL(new RegExp(`/conversations/${riley!.id}$`));
-    await expect(page.locator('app-conversation ion-title')).toContainText('Riley Chen');
+      await openContactsTab(page);
+      await search(page).fill('Riley');
+      const row = tab(page).locator('ion-item-sliding', { hasText: 'Riley Chen' });
+      await swipeOpen(page, row);
+      await row.getByRole('button', { name: 'Message Riley Chen' }).click();
+      await expect(page).toHaveURL(new RegExp(`/conversations/${riley!.id}$`));
+      await expect(page.locator('app-conversation ion-title')).toContainText('Riley Chen');
 
-    await page.locator('app-conversation ion-back-button').click();
-    await page.locator('ion-tab-button[tab="conversations"]').click();
-    await expect(page.locator('ion-list.conversations ion-item-sliding .name').first()).toHaveText('Riley Chen');
-    expect((await api.get(`contacts/${riley!.id}`))!['isArchived']).toBe(false);
-  });
+      await page.locator('app-conversation ion-back-button').click();
+      await page.locator('ion-tab-button[tab="conversations"]').click();
+      await expect(page.locator('ion-list.conversations ion-item-sliding .name').first()).toHaveText('Riley Chen');
+      expect((await api.get(`contacts/${riley!.id}`))!['isArchived']).toBe(false);
+    });
+  }
 
   test('a row opens the contact and the add button the add screen', async ({ page }) => {
     await openContactsTab(page);

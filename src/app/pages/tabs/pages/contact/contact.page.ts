@@ -104,7 +104,7 @@ export class ContactPage {
         return;
       }
       if (taken) {
-        await this.showToast(duplicateNumberText, 'danger', 2000);
+        void this.showToast(duplicateNumberText, 'danger', 2000);
         return;
       }
     }
@@ -112,12 +112,13 @@ export class ContactPage {
       await this.contacts.updateContact(this.contactId, { full_name, phone_number: number, email, isFavorite });
     } catch (error) {
       log.warn('The contact could not be saved:', error);
-      await this.showToast('Contact not updated.', 'danger', 500);
+      void this.showToast('Contact not updated.', 'danger', 500);
       return;
     }
     this.contact.update((contact) => contact && { ...contact, full_name: full_name as string });
     this.referenceNumber = number;
-    await this.showToast('Contact updated.', 'success', 500);
+    // Not awaited: a second tap on Update while the toast slides in is a second save.
+    void this.showToast('Contact updated.', 'success', 500);
   }
 
   @oneAtATime()
