@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
 import { swipeOpen } from '../support/sliding-row';
@@ -72,6 +73,68 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
       await expect(page.locator('app-contacts-tab app-number-button')).toBeVisible();
+      await expect(page.locator('app-contacts-tab ion-item-sliding').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'contacts tab with search results and a row’s chat action',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      const tab = page.locator('app-contacts-tab');
+      await tab.locator('ion-searchbar input').fill('an');
+      await expect(tab.locator('ion-list-header')).toHaveText('Showing results for "an"');
+      await swipeOpen(page, tab.locator('ion-item-sliding').first());
+    },
+  },
+  {
+    name: 'contact detail',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      await page.locator('app-contacts-tab ion-item', { hasText: 'Dana Reyes' }).click();
+      await expect(page.locator('app-contact').getByRole('textbox', { name: 'Phone Number' })).toHaveValue('5125550142');
+    },
+  },
+  {
+    name: 'contact delete confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      await page.locator('app-contacts-tab ion-item', { hasText: 'Dana Reyes' }).click();
+      await page.getByRole('button', { name: 'Delete contact' }).click();
+      await expect(page.locator('ion-alert').getByRole('button', { name: 'Confirm DELETE' })).toBeVisible();
+    },
+  },
+  {
+    name: 'add contact with its notes',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/add-contact');
+      const form = page.locator('app-add-contact');
+      await form.getByRole('textbox', { name: 'Full Name' }).fill('Al');
+      await form.getByRole('textbox', { name: 'Phone Number' }).fill('555');
+      await form.locator('ion-footer').getByRole('button', { name: 'Add Contact' }).click();
+      await expect(form.getByText('3 character min.')).toBeVisible();
+      await expect(form.getByText('Format (***) ***-**** is Required')).toBeVisible();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation thread with a suggested contact',
+    signedIn: true,
+    open: async (page) => {
+      await openWithDeviceFakes(page, '/tabs/conversations');
+      await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true }));
+      await page.reload();
+      await page.waitForFunction(() => 'wendlowDevice' in window);
+      await page.evaluate(() => {
+        const device = (window as unknown as WithDevice).wendlowDevice;
+        device.contacts.grant(true);
+        device.contacts.set([{ displayName: 'Sam Walker', phoneNumbers: [{ label: 'mobile', number: '(737) 555-0148' }] }]);
+      });
+      await page.locator('ion-list.conversations ion-item', { hasText: '+17375550148' }).click();
+      await expect(page.locator('app-conversation .suggested-contact')).toContainText('Sam Walker');
     },
   },
   {
