@@ -12,7 +12,16 @@ type PushData = Record<string, string>;
 export interface WendlowDevice {
   camera: { nextPhoto(dataUrl: string): void; cancel(): void };
   contacts: { grant(granted: boolean): void; set(contacts: DeviceContact[]): void };
-  push: { receive(data: PushData): void; tap(data: PushData): void; token(): string };
+  push: {
+    receive(data: PushData): void;
+    tap(data: PushData): void;
+    token(): string;
+    permit(granted: boolean): void;
+    permissionAsks(): number;
+    failRegistration(error: unknown): void;
+    /** Whether the device listens for the stand-in's pushes yet. */
+    listening(): boolean;
+  };
   files: { written(): { name: string; size: number }[] };
   clipboard: { text(): string };
   platform: { set(facts: { isIOS?: boolean; isAndroid?: boolean; isNativeApp?: boolean; isInstalledWebApp?: boolean }): void };

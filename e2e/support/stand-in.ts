@@ -1,5 +1,5 @@
 import { ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -56,6 +56,13 @@ export class StandIn {
   /** Delivers an inbound text through the stand-in's own CLI, as a developer would. */
   async inbound(to: string, from: string, body: string): Promise<void> {
     await run(tsx, [cli, 'inbound', '--to', to, '--from', from, '--body', body, '--port', String(this.port), '--data', this.dataDir]);
+  }
+
+  /** The device push tokens a user has saved, as the stand-in's admin route lists them. */
+  async pushTokens(uid: string): Promise<string[]> {
+    const { adminKey } = JSON.parse(readFileSync(join(this.dataDir, 'secrets.json'), 'utf8')) as { adminKey: string };
+    const response = await fetch(`${this.url}/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: { 'x-admin-key': adminKey } });
+    return ((await response.json()) as { fcmTokens: string[] }).fcmTokens;
   }
 
   async stop(): Promise<void> {

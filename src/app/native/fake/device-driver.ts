@@ -40,6 +40,7 @@ export function installDeviceDriver(injector: Injector): void {
       tap: inZone((data: PushData) => push.tap(data)),
       token: () => push.token,
       permit: (granted: boolean) => push.permit(granted),
+      permissionAsks: () => push.permissionAsks(),
       failRegistration: inZone((error: unknown) => push.failRegistration(error)),
       listening: () => push instanceof StandInPushDevice && push.listening(),
     },

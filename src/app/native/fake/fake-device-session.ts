@@ -4,6 +4,7 @@ import type { PlatformFactValues } from './fake-platform-facts';
 const fakesKey = 'wendlowDevice';
 const platformKey = 'wendlowDevicePlatform';
 export const pushTokenKey = 'wendlowDevicePushToken';
+export const pushPermissionKey = 'wendlowDevicePushPermission';
 
 export type ChosenPlatform = Partial<Pick<PlatformFactValues, 'isIOS' | 'isAndroid' | 'isNativeApp' | 'isInstalledWebApp'>>;
 

@@ -1,10 +1,13 @@
-import { Observable, Subject, takeUntil } from 'rxjs';
+import { Observable, Subject, defer, from, merge, takeUntil } from 'rxjs';
 
 import { PushData, PushNotificationsPort } from '../push-notifications';
 
 /** A device whose push service is the test: it registers and hands out one token, and asks a user the test plays. */
 export class FakePushNotifications implements PushNotificationsPort {
   private granted = true;
+  private asks = 0;
+  /** Taps made while nobody listened: the platform keeps them for the app's first listener, as at a cold start. */
+  private readonly pendingTaps: PushData[] = [];
   private readonly removed = new Subject<void>();
   private readonly registrations = new Subject<string>();
   private readonly registrationErrors = new Subject<unknown>();
@@ -14,7 +17,7 @@ export class FakePushNotifications implements PushNotificationsPort {
   readonly registration$ = this.listen(this.registrations);
   readonly registrationError$ = this.listen(this.registrationErrors);
   readonly received$ = this.listen(this.received);
-  readonly tapped$ = this.listen(this.tapped);
+  readonly tapped$ = this.listen(defer(() => merge(from(this.pendingTaps.splice(0)), this.tapped)));
 
   /** Every accepted registration's token, whether or not the app listens: what the push service itself sees. */
   readonly accepted$: Observable<string> = this.registrations.asObservable();
@@ -38,10 +41,17 @@ export class FakePushNotifications implements PushNotificationsPort {
 
   /** The user taps a notification. */
   tap(data: PushData): void {
-    this.tapped.next(data);
+    if (this.tapped.observed) this.tapped.next(data);
+    else this.pendingTaps.push(data);
+  }
+
+  /** How often the app has asked for permission. */
+  permissionAsks(): number {
+    return this.asks;
   }
 
   async requestPermission(): Promise<boolean> {
+    this.asks++;
     return this.granted;
   }
 

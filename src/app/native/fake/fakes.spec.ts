@@ -32,6 +32,16 @@ describe('FakePushNotifications', () => {
     expect(taps).toEqual([{ id: 'c3' }]);
   });
 
+  it('keeps a tap made before anything listens for the first listener, as the platform does at a cold start', () => {
+    const push = new FakePushNotifications();
+    push.tap({ id: 'c1' });
+    const taps: unknown[] = [];
+    push.tapped$.subscribe((data) => taps.push(data));
+    push.tapped$.subscribe((data) => taps.push(data));
+    push.tap({ id: 'c2' });
+    expect(taps).toEqual([{ id: 'c1' }, { id: 'c2' }, { id: 'c2' }]);
+  });
+
   it('delivers its token on registration, as Android does, and when asked', async () => {
     const push = new FakePushNotifications();
     const token = firstValueFrom(push.registration$);

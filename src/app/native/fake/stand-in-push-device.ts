@@ -2,7 +2,7 @@ import { NgZone, inject } from '@angular/core';
 import { first } from 'rxjs';
 
 import { LOCAL_CLOUD_ORIGIN } from '../../hosted/local/cloud-origin';
-import { pushTokenKey } from './fake-device-session';
+import { pushPermissionKey, pushTokenKey } from './fake-device-session';
 import { FakePushNotifications } from './fake-push-notifications';
 
 /**
@@ -15,9 +15,16 @@ export class StandInPushDevice extends FakePushNotifications {
 
   constructor() {
     super(deviceToken());
+    super.permit(sessionStorage.getItem(pushPermissionKey) !== 'denied');
     const zone = inject(NgZone);
     const origin = inject(LOCAL_CLOUD_ORIGIN);
     this.accepted$.pipe(first()).subscribe((token) => this.connect(origin.replace(/^http/, 'ws') + '/cloud/push', token, zone));
+  }
+
+  /** The answer stays the user's across reloads, as a phone keeps it across restarts. */
+  override permit(granted: boolean): void {
+    sessionStorage.setItem(pushPermissionKey, granted ? 'granted' : 'denied');
+    super.permit(granted);
   }
 
   listening(): boolean {

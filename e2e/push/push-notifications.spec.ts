@@ -1,0 +1,188 @@
+import { Page } from '@playwright/test';
+
+import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
+import { StoreApi } from '../lists/store-api';
+import { expect, signIn, test } from '../support/fixtures';
+
+// The owner's account works on its own number and on Front Desk, shared with it; Harper Wells writes to Front Desk.
+const frontDesk = { uid: 'demo-front-desk', name: 'Front Desk', number: '+15125550102' };
+const harper = { name: 'Harper Wells', number: '+15125550170' };
+
+type Device = WithDevice['wendlowDevice'];
+const device = <T>(page: Page, call: (device: Device) => T): Promise<T> =>
+  page.evaluate(`(${call.toString()})(window.wendlowDevice)`) as Promise<T>;
+
+/** Opens the app as the Android shell with the device fakes. */
+async function openPhone(page: Page): Promise<void> {
+  await openWithDeviceFakes(page);
+  await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
+  await page.reload();
+  await page.waitForFunction(() => 'wendlowDevice' in window);
+}
+
+async function harperPush(baseURL: string, fullName = harper.name): Promise<Record<string, string>> {
+  const store = await StoreApi.signIn(baseURL);
+  const [contact] = await store.query('contacts', [
+    { field: 'uid', op: '==', value: frontDesk.uid },
+    { field: 'phone_number', op: '==', value: harper.number },
+  ]);
+  return { full_name: fullName, phone_number: harper.number, activeUserID: frontDesk.uid, id: contact!.id };
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** The thread of the push is open, scoped to Front Desk, and every tab's header shows Front Desk. */
+async function expectOnFrontDeskThread(page: Page, contactId: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/conversations/${contactId}$`));
+  await expect(page.locator('app-conversation ion-title').first()).toHaveText(harper.name);
+  await expect(page.locator('app-conversation')).toContainText('Harper');
+  await page.goBack();
+  await expectTabHeaders(page, frontDesk);
+}
+
+/** Visits every tab, ending on the Account tab, and finds `number` in its header. */
+async function expectTabHeaders(page: Page, number: { name: string; number: string }): Promise<void> {
+  for (const [tab, screen] of [['Conversations', 'app-conversations-tab'], ['Contacts', 'app-contacts-tab'], ['Account', 'app-my-profile']]) {
+    await page.locator('ion-tab-button', { hasText: tab }).click();
+    await expect(page.locator(`${screen} app-number-button`)).toContainText(number.name);
+    await expect(page.locator(`${screen} app-number-button`)).toContainText(number.number);
+  }
+}
+
+const notice = (page: Page) => page.locator('ion-toast');
+
+test('after sign-in the device token is saved; sign-out drops it and the next sign-in saves it again', async ({ page, cloud }) => {
+  await openPhone(page);
+  await signIn(page);
+  const token = await device(page, (d) => d.push.token());
+  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
+
+  await signOut(page);
+  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([]);
+
+  await signIn(page);
+  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
+});
+
+test('a push for the shared number names the sender, and View opens that thread on the shared number', async ({ page, baseURL }) => {
+  await openPhone(page);
+  await signIn(page);
+  const push = await harperPush(baseURL!);
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+
+  await expect(notice(page)).toContainText('New message from Harper Wells');
+  await expect(notice(page).getByRole('button', { name: 'Done' })).toBeVisible();
+  await notice(page).getByRole('button', { name: 'View' }).click();
+  await expectOnFrontDeskThread(page, push['id']!);
+});
+
+test('a notice without a name shows the number, and closes by itself after 2000 ms', async ({ page, baseURL }) => {
+  await page.clock.install();
+  await openPhone(page);
+  await signIn(page);
+  const push = await harperPush(baseURL!, '');
+  const notices = () => page.evaluate(() => (window as unknown as { notices?: string[] }).notices ?? []);
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { notices: string[] }).notices = []);
+    document.addEventListener('ionToastDidPresent', () => seen.push('shown'));
+    document.addEventListener('ionToastWillDismiss', () => seen.push('closing'));
+  });
+  // Time stands still from here on, so the notice's timer runs only as the test moves the clock.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+  await expect(notice(page)).toContainText(`New message from ${harper.number}`);
+  // The timer starts once the notice has slid in.
+  await expect.poll(notices).toEqual(['shown']);
+
+  await page.clock.runFor(1900);
+  expect(await notices()).toEqual(['shown']);
+  await page.clock.runFor(200);
+  expect(await notices()).toEqual(['shown', 'closing']);
+  // Its leaving animation runs on the page's frames, which the paused clock holds back.
+  await page.clock.resume();
+  await expect(notice(page)).toHaveCount(0);
+});
+
+test('a notification tapped at a cold start opens its thread on its number, not on the own one', async ({ page, baseURL }) => {
+  await openPhone(page);
+  await signIn(page);
+  const push = await harperPush(baseURL!);
+  // The own record's first read, which makes the own number active at start, comes in only after the tap's thread
+  // has opened: the order that let the start undo the tap.
+  const ownRead = holdLiveReads(page, 'users/demo-owner');
+  // The app starts anew with the user still signed in; the tap is waiting for it, as the platform keeps it.
+  await page.reload();
+  await page.waitForFunction(() => 'wendlowDevice' in window);
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.tap(data), push);
+  await expect(page).toHaveURL(new RegExp(`/conversations/${push['id']}$`));
+  await ownRead.release();
+  await expectOnFrontDeskThread(page, push['id']!);
+  // The own record has come in by now, and the shared number is still the one every tab shows.
+  await expect(page.locator('app-my-profile ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee');
+  await expectTabHeaders(page, frontDesk);
+});
+
+/** Holds back the live results of `path` from the app until released. */
+function holdLiveReads(page: Page, path: string): { release(): Promise<void> } {
+  let holding = true;
+  const held: (() => void)[] = [];
+  const ids = new Set<string>();
+  void page.routeWebSocket('**/cloud/ws', (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as { type: string; id?: string; path?: string };
+      if (frame.type === 'watch' && frame.path === path) ids.add(frame.id!);
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as { type: string; id?: string };
+      if (holding && frame.type === 'snapshot' && ids.has(frame.id!)) held.push(() => ws.send(message));
+      else ws.send(message);
+    });
+  });
+  return {
+    async release() {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}
+
+test('with permission denied no token is saved, yet the notice of a message still shows', async ({ page, cloud, baseURL }) => {
+  const saves: string[] = [];
+  page.on('request', (request) => request.url().endsWith('/api/saveFCMToken') && saves.push(request.url()));
+  await openPhone(page);
+  await device(page, (d) => d.push.permit(false));
+  await signIn(page);
+  await expect.poll(() => device(page, (d) => d.push.permissionAsks())).toBe(1);
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), await harperPush(baseURL!));
+  await expect(notice(page)).toContainText('New message from Harper Wells');
+  expect(saves).toEqual([]);
+  expect(await cloud.pushTokens('demo-owner')).toEqual([]);
+});
+
+test('an inbound text delivered through the stand-in CLI reaches the device as a push', async ({ page, cloud }) => {
+  await openPhone(page);
+  await signIn(page);
+  await expect.poll(() => device(page, (d) => d.push.listening())).toBe(true);
+  await cloud.inbound(frontDesk.number, harper.number, 'Is the van free on Friday?');
+  await expect(notice(page)).toContainText('New message from Harper Wells');
+});
+
+test('in a browser no permission is asked and no token is sent', async ({ page }) => {
+  const saves: string[] = [];
+  page.on('request', (request) => request.url().endsWith('/api/saveFCMToken') && saves.push(request.url()));
+  await openWithDeviceFakes(page);
+  await signIn(page);
+  await expect(page.locator('app-conversations-tab ion-item').first()).toBeVisible();
+  // Signed in a second time, so the first sign-in's start-up has long been done when this is read.
+  await signOut(page);
+  await signIn(page);
+  await expect(page.locator('app-conversations-tab ion-item').first()).toBeVisible();
+  expect(await device(page, (d) => d.push.permissionAsks())).toBe(0);
+  expect(saves).toEqual([]);
+});
