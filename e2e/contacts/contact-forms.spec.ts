@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { recordToasts, shownToasts } from '../support/toasts';
 
 const owner = 'demo-owner';
 
@@ -14,6 +15,7 @@ async function contactNamed(api: StoreApi, full_name: string, uid = owner) {
 }
 
 async function openContactsTab(page: Page): Promise<void> {
+  await recordToasts(page);
   await signIn(page);
   await page.locator('ion-tab-button[tab="contacts"]').click();
   await expect(page.locator('app-contacts-tab ion-item-sliding').first()).toBeVisible();
@@ -58,7 +60,7 @@ test.describe('contact detail', () => {
     await expect(numberField(page, 'app-contact')).toHaveValue('5125550177');
     await field(page, 'app-contact', 'E-mail').fill('');
     await form.getByRole('button', { name: 'Update' }).click();
-    await expect(toast(page, 'Contact updated.')).toBeVisible();
+    await expect.poll(() => shownToasts(page)).toEqual(['Contact updated.']);
     await expect(form.locator('ion-header:not([collapse]) ion-title')).toHaveText('Taylor B.');
     expect(await api.get(`contacts/${taylor.id}`)).toEqual({
       ...taylor.data,
@@ -72,8 +74,8 @@ test.describe('contact detail', () => {
     await favorite.click();
     await expect(favorite).not.toBeChecked();
     await form.getByRole('button', { name: 'Update' }).click();
-    await expect(toast(page, 'Contact updated.')).toHaveCount(1);
-    await expect.poll(async () => (await api.get(`contacts/${taylor.id}`))!['isFavorite']).toBe(false);
+    await expect.poll(() => shownToasts(page)).toEqual(['Contact updated.', 'Contact updated.']);
+    expect((await api.get(`contacts/${taylor.id}`))!['isFavorite']).toBe(false);
   });
 
   test('deletes after the confirmation and leaves the tab as the root', async ({ page, baseURL }) => {
@@ -94,7 +96,7 @@ test.describe('contact detail', () => {
     await trash.click();
     await alert.getByRole('button', { name: 'Confirm DELETE' }).click();
     await expect(page).toHaveURL(/\/tabs\/contacts$/);
-    await expect(toast(page, 'Contact deleted.')).toBeVisible();
+    await expect.poll(() => shownToasts(page)).toEqual(['Contact deleted.']);
     expect(await api.get(`contacts/${priya.id}`)).toBeUndefined();
     await expect(page.locator('app-contact')).toHaveCount(0);
     await expect(page.locator('app-contacts-tab ion-item', { hasText: 'Priya Shah' })).toHaveCount(0);

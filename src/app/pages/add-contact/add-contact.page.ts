@@ -7,7 +7,7 @@ import { ContactsService } from '../../services/contacts.service';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
-import { SharedModule } from '../../shared/shared/shared.module';
+import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
 
 const log = getLogger('AddContactPage');
 
@@ -18,7 +18,7 @@ const phonePattern = /^(\+\d{1,2}\s)?\(?\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}$/;
 @Component({
   selector: 'app-add-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, SharedModule],
+  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
   templateUrl: './add-contact.page.html',
   styleUrl: './add-contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,10 +40,6 @@ export class AddContactPage {
   });
 
   readonly phonePrefix = signal('+1');
-
-  protected onPrefixChange(event: Event): void {
-    this.phonePrefix.set((event as CustomEvent<{ value: string }>).detail.value);
-  }
 
   @oneAtATime()
   async addContact(): Promise<void> {

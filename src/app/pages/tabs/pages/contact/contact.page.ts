@@ -11,7 +11,7 @@ import { Contact } from '../../../../models/contact';
 import { ContactsService } from '../../../../services/contacts.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
-import { SharedModule } from '../../../../shared/shared/shared.module';
+import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
 
@@ -21,9 +21,8 @@ const log = getLogger('ContactPage');
 @Component({
   selector: 'app-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, SharedModule],
+  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
   templateUrl: './contact.page.html',
-  styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
@@ -85,10 +84,6 @@ export class ContactPage {
         this.phonePrefix.set(code);
       }
     }
-  }
-
-  protected onPrefixChange(event: Event): void {
-    this.phonePrefix.set((event as CustomEvent<{ value: string }>).detail.value);
   }
 
   @oneAtATime()

@@ -7,6 +7,7 @@ import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
 import { MessagingService } from '../../../../services/messaging.service';
+import { ContactSuggestionService } from '../../../../services/phone/contact-suggestion.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { ConversationPage } from './conversation.page';
 
@@ -43,6 +44,8 @@ describe('ConversationPage live reads', () => {
       providers: [
         { provide: WendlowService, useValue: wendlow },
         { provide: MessagingService, useValue: { sendMessage: () => Promise.resolve() } },
+        // A browser: the address book is never asked.
+        { provide: ContactSuggestionService, useValue: { wanted: () => false } },
         { provide: NavController, useValue: {} },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
       ],
