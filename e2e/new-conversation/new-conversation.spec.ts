@@ -95,8 +95,10 @@ for (const look of ['', ' @ios']) {
       await openNewConversation(page);
       await expect(search(page)).toHaveAttribute('placeholder', 'Search App Contacts...');
 
-      await search(page).fill('+1512');
-      await expect(screen(page).locator('ion-searchbar')).toHaveJSProperty('value', '+1512');
+      // The app search looks at names only: a number of a listed contact takes its row away.
+      await search(page).fill('dana');
+      await expect(results(page)).toHaveText([/Dana Reyes/]);
+      await search(page).fill('+15125550142');
       await expect(results(page)).toHaveCount(0);
       await search(page).fill('DANA');
       await expect(results(page)).toHaveText([/Dana Reyes\s*Mobile: \+15125550142/]);
@@ -120,6 +122,23 @@ for (const look of ['', ' @ios']) {
     });
   });
 }
+
+test('the search runs 500 ms after the last change of its text', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  await openNewConversation(page);
+  // Far enough ahead that the page's clock has not passed it by the time the pause arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+  await search(page).fill('Da');
+  await page.clock.runFor(400);
+  await search(page).fill('Dana');
+  await page.clock.runFor(499);
+  await expect(results(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  // The search has run; the screen draws it on the clock's next turn.
+  await page.clock.resume();
+  await expect(results(page)).toHaveText([/Dana Reyes/]);
+});
 
 test('a photo picked with the camera button shows its preview, can be removed, and goes with the first message', async ({ page }) => {
   await openWithDeviceFakes(page);
@@ -207,13 +226,28 @@ test.describe('the Phone segment', () => {
     ['in a browser', true, false],
   ] as const) {
     test(`shows nothing ${what}`, async ({ page }) => {
+      await page.clock.install();
       await openOnPhone(page, granted, nativeApp);
+      await page.evaluate(() => {
+        const port = (window as unknown as WithDevice).wendlowDevice.ports.contacts;
+        const asked: string[] = [];
+        (window as unknown as { asked: string[] }).asked = asked;
+        for (const name of ['getPermissions', 'getContacts'] as const) {
+          const call = port[name].bind(port) as () => Promise<never>;
+          (port as unknown as Record<string, () => Promise<never>>)[name] = () => {
+            asked.push(name);
+            return call();
+          };
+        }
+      });
+      // Far enough ahead that the page's clock has not passed it by the time the pause arrives.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
       await search(page).fill('ana');
-      await expect(screen(page).locator('ion-searchbar')).toHaveJSProperty('value', 'ana');
-      // The app search would find Dana Reyes: switching there and back proves the search has run.
-      await segment(page, 'App').click();
-      await expect(results(page)).toHaveText([/Dana Reyes/]);
-      await segment(page, 'Phone').click();
+      // The search has run by now: it asks for access as soon as its delay is over.
+      await page.clock.runFor(500);
+      await page.clock.resume();
+      const asked = await page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+      expect(asked).toEqual(nativeApp ? ['getPermissions'] : []);
       await expect(results(page)).toHaveCount(0);
       if (nativeApp) {
         // The same search finds the contacts once access is granted.
