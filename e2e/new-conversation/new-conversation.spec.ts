@@ -62,8 +62,10 @@ for (const look of ['', ' @ios']) {
     test('a message to a typed new number goes to a contact named by its number, listed first; back skips this screen', async ({ page, baseURL }) => {
       await signIn(page);
       await openNewConversation(page);
-      await toField(page).pressSequentially('5125550777');
       await messageField(page).fill('Hello from the front desk');
+      await expect(sendButton(page)).toBeDisabled();
+      await toField(page).pressSequentially('5125550777');
+      await expect(sendButton(page)).toBeEnabled();
       // Two taps in one go, before the first send has found its contact.
       await sendButton(page).evaluate((button: HTMLElement) => {
         button.click();

@@ -60,6 +60,9 @@ export class NewConversationPage {
     return `Search ${source[0].toUpperCase()}${source.slice(1)} Contacts...`;
   });
 
+  /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
+  protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumber()));
+
   protected readonly sendTo = (text: string | undefined): Promise<void> => this.send(text);
 
   updateContactSource(event: Event): void {

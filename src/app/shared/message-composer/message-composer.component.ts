@@ -38,6 +38,8 @@ export class MessageComposerComponent {
   readonly sendWith = input.required<(text: string | undefined) => Promise<void>>();
   /** Without them (a first message has no thread to pick a reply for) the start of the bar is the camera. */
   readonly withCannedResponses = input(true);
+  /** False while the host has nowhere to send to yet (a first message before its number is typed). */
+  readonly hasRecipient = input(true);
   /** After a send the field is empty again; the host scrolls its thread to the end. */
   readonly cleared = output<void>();
 
@@ -50,7 +52,7 @@ export class MessageComposerComponent {
   }
 
   protected checkIfMessageSendable(): boolean {
-    return checkIfMessageSendable(this.newMessage(), this.imageUrl());
+    return !this.hasRecipient() || checkIfMessageSendable(this.newMessage(), this.imageUrl());
   }
 
   protected typed(event: Event): void {
