@@ -130,6 +130,32 @@ test.describe('held messages, phone look', () => {
     await expectHeld(bubble(page, voiceNoteText), false);
   });
 
+  test('a notification opening another thread releases the hold', async ({ page, baseURL }) => {
+    // Harper Wells writes to Front Desk, a number shared with the signed-in account; the notice needs the Android app.
+    const api = await StoreApi.signIn(baseURL!);
+    const [harper] = await api.query('contacts', [
+      { field: 'uid', op: '==', value: 'demo-front-desk' },
+      { field: 'full_name', op: '==', value: 'Harper Wells' },
+    ]);
+    await openWithDeviceFakes(page);
+    await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
+    await page.reload();
+    await signIn(page);
+    await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
+    await expect(bubble(page, voiceNoteText)).toHaveAttribute('data-hold-press', '1');
+    await bubble(page, voiceNoteText).focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(heldBar(page)).toBeVisible();
+
+    const push = { full_name: 'Harper Wells', phone_number: String(harper.data['phone_number']), activeUserID: 'demo-front-desk', id: harper.id };
+    await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+    await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
+    await expect(page).toHaveURL(new RegExp(`/conversations/${harper.id}$`));
+    await expect(page.locator('app-conversation ion-back-button').last()).toBeVisible();
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), false);
+  });
+
   test('Shift+F10 on a focused bubble opens the bar and moves the focus into it', async ({ page }) => {
     await openPriya(page);
     await page.clock.resume();

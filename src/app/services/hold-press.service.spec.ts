@@ -108,18 +108,32 @@ describe('HoldPressService', () => {
     expect(second.style.background).not.toBe('');
   });
 
-  it('a navigation outside the threads releases the held message; one into a thread keeps it', async () => {
+  it('a navigation outside the thread releases the held message; one back into the same thread keeps it', async () => {
     const { service, touch } = setUp();
+    const router = TestBed.inject(Router);
     const bubble = bubbleOf('m1', 'sent');
     service.setupHoldPress([bubble]);
-    touch(bubble);
-    vi.advanceTimersByTime(500);
-    const router = TestBed.inject(Router);
-    await router.navigateByUrl('/tabs/conversations/c2');
-    expect(service.heldPress()).toBe(true);
-    await router.navigateByUrl('/tabs/conversations');
-    expect(service.heldPress()).toBe(false);
-    expect(bubble.style.background).toBe('');
+    const holdIn = async (url: string) => {
+      await router.navigateByUrl(url);
+      touch(bubble);
+      vi.advanceTimersByTime(500);
+      expect(service.heldPress()).toBe(true);
+    };
+    const released: Record<string, boolean> = {};
+    for (const [from, to] of [
+      ['/conversations/c1', '/conversations/c1'],
+      ['/conversations/c1', '/conversations/c2'],
+      ['/conversations/c1', '/tabs/conversations'],
+      ['/conversations/c1', '/contacts/c1'],
+    ]) {
+      await holdIn(from);
+      await router.navigateByUrl(to);
+      released[to] = !service.heldPress() && bubble.style.background === '';
+      service.removeHeldPress();
+    }
+    expect(released).toEqual({
+      '/conversations/c1': false, '/conversations/c2': true, '/tabs/conversations': true, '/contacts/c1': true,
+    });
   });
 
   it('copies the held text and releases, or tells why not', async () => {

@@ -39,11 +39,17 @@ export class HoldPressService {
   readonly heldMessage = signal<HeldMessage | undefined>(undefined);
   popover?: HTMLIonPopoverElement;
 
+  private readonly router = inject(Router);
+  /** The thread the held message was held in. */
+  private heldIn?: string;
+
   constructor() {
-    inject(Router).events
+    // Leaving the thread releases the message, also for another thread (opened from a notification, say),
+    // whose bar would otherwise act on a message of a thread no longer shown.
+    this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
-        if (!event.urlAfterRedirects.includes('/conversations/')) this.removeHeldPress();
+        if (event.urlAfterRedirects !== this.heldIn) this.removeHeldPress();
       });
   }
 
@@ -123,6 +129,7 @@ export class HoldPressService {
       bubble,
     };
     this.heldMessage.set(message);
+    this.heldIn = this.router.url;
     bubble.style.background = heldColour;
     this.heldPress.set(true);
     if (this.iosPlatform) {
