@@ -156,7 +156,7 @@ test.describe('held messages, phone look', () => {
     await expectHeld(bubble(page, voiceNoteText), false);
   });
 
-  test('Shift+F10 on a focused bubble opens the bar and moves the focus into it', async ({ page }) => {
+  test('Shift+F10 on a focused bubble opens the bar with the focus in it; Escape gives it back to the bubble', async ({ page }) => {
     await openPriya(page);
     await page.clock.resume();
     await bubble(page, scheduledText).focus();
@@ -165,6 +165,11 @@ test.describe('held messages, phone look', () => {
     await expect(heldBar(page).getByRole('button', { name: 'Release message' })).toBeFocused();
     await expect(heldBar(page).getByRole('button', { name: 'Edit Date' })).toBeVisible();
     await expectHeld(bubble(page, scheduledText), true);
+
+    await page.keyboard.press('Escape');
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(bubble(page, scheduledText), false);
+    await expect(bubble(page, scheduledText)).toBeFocused();
   });
 });
 

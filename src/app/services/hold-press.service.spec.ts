@@ -5,7 +5,7 @@ import { GestureConfig, GestureController, PopoverController, ToastController } 
 
 import { CLIPBOARD } from '../native/clipboard';
 import { PLATFORM_FACTS } from '../native/platform-facts';
-import { HoldPressService } from './hold-press.service';
+import { HeldMessage, HoldPressService } from './hold-press.service';
 
 @Component({ template: '' })
 class Blank {}
@@ -151,9 +151,10 @@ describe('HoldPressService', () => {
     expect(refused.toasts).toEqual(['Failed to copy! - denied']);
   });
 
-  it('on iOS holds with one popover at the touch and releases when it closes', async () => {
-    const { service, touch, popovers } = setUp({ isIOS: true });
-    const bubble = bubbleOf('m1', 'scheduled');
+  it('on iOS holds with one popover at the touch, copies its message as often as asked, and releases when it closes', async () => {
+    const written: string[] = [];
+    const { service, touch, popovers } = setUp({ isIOS: true, clipboard: async (text) => void written.push(text) });
+    const bubble = bubbleOf('m1', 'scheduled', 'See you at 9');
     service.setupHoldPress([bubble]);
     service.setupHoldPress([bubble]);
     touch(bubble);
@@ -162,5 +163,14 @@ describe('HoldPressService', () => {
     expect(popovers.map((p) => p.props)).toEqual([{ id: 'm1', send_status: 'scheduled', heldMessage: service.heldMessage() }]);
     popovers[0].close();
     await vi.waitFor(() => expect(service.heldPress()).toBe(false));
+
+    touch(bubble);
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(popovers.length).toBe(2));
+    // The first copy releases the hold while the popover stays open with its own message.
+    const { heldMessage } = popovers[1].props as { heldMessage: HeldMessage };
+    await service.copyText(heldMessage);
+    await service.copyText(heldMessage);
+    expect([written, service.heldPress()]).toEqual([['See you at 9', 'See you at 9'], false]);
   });
 });

@@ -85,9 +85,12 @@ export class HoldPressService {
     this.heldPress.set(false);
   }
 
-  /** Never fails: the outcome is told in a toast, and the message is released either way. */
-  async copyText(): Promise<void> {
-    const text = this.heldMessage()?.bubble.querySelector('.body')?.textContent?.trim() ?? '';
+  /**
+   * Never fails: the outcome is told in a toast, and the message is released either way. The iOS popover stays
+   * open after a copy, with nothing held any more, so it names its own message.
+   */
+  async copyText(message = this.heldMessage()): Promise<void> {
+    const text = message?.bubble.querySelector('.body')?.textContent?.trim() ?? '';
     try {
       await this.clipboard.write(text);
       await this.toast('Copied!', 'success');

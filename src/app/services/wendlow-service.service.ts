@@ -119,7 +119,7 @@ export class WendlowService {
   setupHoldPress(messageBubblesArray: readonly HTMLElement[]): void { this.holdPress.setupHoldPress(messageBubblesArray); }
   useHoldPress(ev: Event, msg: HTMLElement): void { this.holdPress.useHoldPress(ev, msg); }
   removeHeldPress(): void { this.holdPress.removeHeldPress(); }
-  copyText(): Promise<void> { return this.holdPress.copyText(); }
+  copyText(message?: HeldMessage): Promise<void> { return this.holdPress.copyText(message); }
   presentIOSMessagePopover(ev: Event, message: HeldMessage): Promise<void> { return this.holdPress.presentIOSMessagePopover(ev, message); }
 
   /** Opens the scheduled message editor over the thread; the editor itself writes, closes and releases the hold. */

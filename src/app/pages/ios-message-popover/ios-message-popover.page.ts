@@ -38,7 +38,7 @@ export class IosMessagePopoverPage {
   }
 
   protected copy(): Promise<void> {
-    return this.wendlow.copyText();
+    return this.wendlow.copyText(this.heldMessage());
   }
 
   /** Either answer ends with the popover closed, which releases the message. */

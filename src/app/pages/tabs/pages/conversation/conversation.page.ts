@@ -59,6 +59,7 @@ export class ConversationPage implements ViewWillEnter {
   private readonly entries = new Subject<void>();
   private loadingTimer?: ReturnType<typeof setTimeout>;
   private gestureTimer?: ReturnType<typeof setTimeout>;
+  private focusBeforeBar?: HTMLElement;
   private consentAsks = 0;
   private suggestionAsks = 0;
   private initialHoldStarted = false;
@@ -104,10 +105,16 @@ export class ConversationPage implements ViewWillEnter {
       if (this.isInitialLoad() && this.messages()?.length) this.initialLoadScroll();
     });
     this.holdAtEndWhileLoading(destroyRef);
-    // A message held from the keyboard is acted on from the keyboard: its bar takes the focus once drawn.
+    // A message held from the keyboard is acted on from the keyboard: its bar takes the focus once drawn and
+    // gives it back to where it was once the message is released.
     afterRenderEffect(() => {
       const bar: HTMLElement | undefined = this.heldBar()?.nativeElement;
-      if (bar) void this.focusFirstAction(bar);
+      if (bar) {
+        this.focusBeforeBar = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+        void this.focusFirstAction(bar);
+      } else {
+        this.returnFocus();
+      }
     });
   }
 
@@ -225,6 +232,13 @@ export class ConversationPage implements ViewWillEnter {
     const parts = [bar as HTMLIonToolbarElement, ...Array.from(bar.querySelectorAll<HTMLIonButtonElement>('ion-buttons, ion-button'))];
     await Promise.all(parts.map((part) => part.componentOnReady()));
     bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
+  }
+
+  /** Only when the focus left with the bar: a user who has moved on keeps their place. */
+  private returnFocus(): void {
+    const before = this.focusBeforeBar;
+    this.focusBeforeBar = undefined;
+    if (before?.isConnected && document.activeElement === document.body) before.focus();
   }
 
   private followEntries<T>(read: () => Observable<T>): Observable<T> {
