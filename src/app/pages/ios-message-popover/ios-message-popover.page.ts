@@ -6,6 +6,7 @@ import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { getLogger } from '../../core/logger';
 import { HeldMessage } from '../../services/hold-press.service';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { confirmMessageDelete } from '../../shared/confirm-message-delete';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('IosMessagePopoverPage');
@@ -44,17 +45,7 @@ export class IosMessagePopoverPage {
   /** Either answer ends with the popover closed, which releases the message. */
   @oneAtATime()
   async deleteMessage(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Delete this message?',
-      message: 'This action cannot be undone.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'destructive') await this.wendlow.deleteMessage(this.id());
+    if (await confirmMessageDelete(this.alerts)) await this.wendlow.deleteMessage(this.id());
     const bubble = this.heldMessage()?.bubble;
     if (bubble) bubble.style.background = '';
     await this.wendlow.popover?.dismiss().catch((error) => log.warn('The popover did not close:', error));

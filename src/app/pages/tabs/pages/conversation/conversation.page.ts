@@ -15,6 +15,7 @@ import { Message } from '../../../../models/message';
 import { MessagingService } from '../../../../services/messaging.service';
 import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
+import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
@@ -200,16 +201,7 @@ export class ConversationPage implements ViewWillEnter {
   /** "Cancel" keeps the message held; "Delete" deletes `message`, or the held message and releases it. */
   @oneAtATime()
   async deleteMessage(message?: WithId<Message>): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Delete this message?',
-      message: 'This action cannot be undone.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    if (!(await confirmMessageDelete(this.alerts))) return;
     const id = message?.id ?? this.wendlow.heldMessage?.id;
     if (!message) this.wendlow.removeHeldPress();
     if (id) await this.wendlow.deleteMessage(id);
