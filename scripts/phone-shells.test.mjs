@@ -74,6 +74,9 @@ describe('the iOS shell', () => {
     for (const plugin of ['ContactsPlugin', 'CAPCameraPlugin', 'ClipboardPlugin', 'FilesystemPlugin', 'PushNotificationsPlugin', 'SplashScreenPlugin', 'FirebaseMessagingPlugin']) {
       assert.ok(classes.includes(plugin), plugin);
     }
+    // Both push plugins claim the phone's notifications as they load, and the last one loaded gets them: it must be
+    // the push plugin, whose events the app listens to (the Firebase one only hands out the token).
+    assert.ok(classes.indexOf('PushNotificationsPlugin') > classes.indexOf('FirebaseMessagingPlugin'));
     const podfile = read('ios/App/Podfile');
     for (const pod of ['CapacitorFirebaseMessaging', 'CapacitorPushNotifications', 'CordovaPlugins']) assert.match(podfile, new RegExp(`pod '${pod}'`), pod);
     const cordova = read('ios/App/App/config.xml');
