@@ -151,7 +151,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.locator('app-conversations-tab ion-fab-button').click();
       const screen = page.locator('app-new-conversation');
-      await screen.locator('ion-input.number input').pressSequentially('5125550777');
+      await screen.getByRole('textbox', { name: 'To:', exact: true }).and(page.locator(':not(.cloned-input)')).pressSequentially('5125550777');
       await screen.locator('ion-searchbar input').fill('a');
       await expect(screen.locator('ion-item', { hasText: 'Mobile: ' }).first()).toBeVisible();
     },

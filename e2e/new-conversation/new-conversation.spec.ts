@@ -6,7 +6,8 @@ import { expect, signIn, test } from '../support/fixtures';
 
 const owner = 'demo-owner';
 const screen = (page: Page) => page.locator('app-new-conversation');
-const toField = (page: Page) => screen(page).locator('ion-input.number input');
+// While the keyboard comes up, Ionic shows a stand-in copy of a focused field in its place.
+const toField = (page: Page) => screen(page).getByRole('textbox', { name: 'To:', exact: true }).and(page.locator(':not(.cloned-input)'));
 const search = (page: Page) => screen(page).locator('ion-searchbar input');
 const results = (page: Page) => screen(page).locator('ion-content ion-list:not(.to) ion-item');
 const sendButton = (page: Page) => screen(page).getByRole('button', { name: 'Send', exact: true });
@@ -54,7 +55,7 @@ for (const look of ['', ' @ios']) {
 
       await field.fill('+15125550123');
       await expect(field).toHaveValue('5125550123');
-      await expect(screen(page).locator('ion-select.country')).toHaveJSProperty('value', '+1');
+      await expect(screen(page).locator('app-phone-number-field ion-select')).toHaveJSProperty('value', '+1');
       await field.press('End');
       await expect(field).toHaveValue('(512) 555-0123');
     });
@@ -124,6 +125,18 @@ for (const look of ['', ' @ios']) {
     });
   });
 }
+
+test('a pasted number with dots goes to the contact of its digits', async ({ page, baseURL }) => {
+  await signIn(page);
+  await openNewConversation(page);
+  // A paste brings no key release, so the mask has not tidied the dots away.
+  await toField(page).fill('512.555.0779');
+  await messageField(page).fill('Pasted number');
+  await sendButton(page).click();
+  await expect(page).toHaveURL(/\/conversations\/[A-Za-z0-9]{20}$/);
+  const [contact] = await contactsWithNumber(baseURL!, '+15125550779');
+  expect(contact.data['full_name']).toBe('+15125550779');
+});
 
 test('the search runs 500 ms after the last change of its text', async ({ page }) => {
   await page.clock.install();

@@ -1,6 +1,7 @@
 import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl } from '@angular/forms';
 import { IonicModule, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 
 import { vars } from '../../app.constants';
@@ -11,7 +12,7 @@ import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts
 import { MessagingService } from '../../services/messaging.service';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
-import { SharedModule } from '../../shared/shared/shared.module';
+import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
 import { formatPhoneNumber } from './format-phone-number';
 
 const log = getLogger('NewConversationPage');
@@ -23,22 +24,22 @@ type ContactSource = 'app' | 'phone' | 'cloud';
   selector: 'app-new-conversation',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, MessageComposerComponent, SharedModule, TitleCasePipe],
+  imports: [IonicModule, MessageComposerComponent, PhoneNumberFieldComponent, TitleCasePipe],
   templateUrl: './new-conversation.page.html',
-  styleUrl: './new-conversation.page.scss',
 })
 export class NewConversationPage {
   private readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
 
-  protected readonly countryCodes = vars.countryCodes;
+  private readonly countryCodes = vars.countryCodes;
 
   readonly contactSource = signal<ContactSource>('app');
   readonly searchTerm = signal('');
   readonly contactsfound = signal<DeviceContact[]>([]);
   readonly contactId = signal<string | null>('');
   readonly contact = signal<WithId<Contact> | undefined>(undefined);
-  readonly toNumber = signal('');
+  /** The "To:" field's text, as the mask shapes it. */
+  readonly toNumber = new FormControl('', { nonNullable: true });
   readonly phonePrefix = signal(vars.countryCodes[0].code);
 
   /** The active number's contacts, followed through every switch of the number. */
@@ -61,7 +62,8 @@ export class NewConversationPage {
   });
 
   /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
-  protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumber()));
+  private readonly toNumberText = toSignal(this.toNumber.valueChanges, { initialValue: this.toNumber.value });
+  protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumberText()));
 
   protected readonly sendTo = (text: string | undefined): Promise<void> => this.send(text);
 
@@ -80,14 +82,14 @@ export class NewConversationPage {
     this.contact.set(contact);
     this.contactId.set(contact.id);
     this.endSearch();
-    this.toNumber.set(formatPhoneNumber(contact.phone_number.replace(this.phonePrefix(), '')));
+    this.toNumber.setValue(formatPhoneNumber(contact.phone_number.replace(this.phonePrefix(), '')));
   }
 
   /** The phone contact's name stays behind: the number is looked up, or made a contact, when the message goes. */
   selectContact(entry: DeviceContactNumber): void {
     this.contactId.set(null);
     this.endSearch();
-    this.toNumber.set(formatPhoneNumber(entry.number.replace(this.phonePrefix(), '')));
+    this.toNumber.setValue(formatPhoneNumber(entry.number.replace(this.phonePrefix(), '')));
   }
 
   formatPhoneNumber(text: string): string {
@@ -101,23 +103,23 @@ export class NewConversationPage {
   onNumberChange(event: Event): void {
     const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     const country = this.countryCodes.find((entry) => text.startsWith(entry.code));
-    if (country) {
-      this.phonePrefix.set(country.code);
-      this.toNumber.set(text.slice(country.code.length).replace(/\D/g, ''));
-    } else {
-      this.toNumber.set(text);
-    }
+    if (!country) return;
+    this.phonePrefix.set(country.code);
+    this.toNumber.setValue(digitsOf(text.slice(country.code.length)));
   }
 
   numberValidation(event: KeyboardEvent): void {
     if (!/^[0-9]$/.test(event.key)) event.preventDefault();
   }
 
-  /** A typed or phone-picked number is looked up (or made a contact) first; nothing goes out if that fails. */
+  /**
+   * A typed or phone-picked number is looked up (or made a contact) first; nothing goes out if that fails.
+   * Only the field's digits count: a pasted "512.555.0123" keeps its dots, which would end up in the number.
+   */
   async send(text: string | undefined): Promise<void> {
     let contact = this.contactId() ? this.contact() : undefined;
     if (!contact) {
-      contact = await this.wendlow.getContactForNewConversations(this.toNumber());
+      contact = await this.wendlow.getContactForNewConversations(digitsOf(this.toNumber.value));
       if (!contact) return;
       this.contact.set(contact);
     }
@@ -150,4 +152,8 @@ export class NewConversationPage {
     this.contactsfound.set([]);
     this.contactSource.set('cloud');
   }
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
 }

@@ -6,7 +6,7 @@ import { vars } from '../../app.constants';
 import { SharedModule } from '../shared/shared.module';
 
 /**
- * A contact form's number: the country selector and the masked national number side by side under one label.
+ * A number field: the country selector and the masked national number side by side under one label.
  * Notes about the number go in its content, under the pair.
  */
 @Component({
@@ -16,7 +16,7 @@ import { SharedModule } from '../shared/shared.module';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './phone-number-field.component.scss',
   template: `
-    <span class="field-label" aria-hidden="true">Phone Number</span>
+    <span class="field-label" aria-hidden="true">{{ label() }}</span>
     <div class="halves">
       <ion-select aria-label="Country code" interface="popover" [value]="phonePrefix()" (ionChange)="phonePrefix.set($event.detail.value)">
         @for (country of countryCodes(); track country.code) {
@@ -24,7 +24,7 @@ import { SharedModule } from '../shared/shared.module';
         }
       </ion-select>
       <ion-input
-        aria-label="Phone Number"
+        [attr.aria-label]="label()"
         type="tel"
         placeholder="(xxx) xxx-xxxx"
         mask="(***) ***-****"
@@ -37,6 +37,7 @@ import { SharedModule } from '../shared/shared.module';
   `,
 })
 export class PhoneNumberFieldComponent {
+  readonly label = input('Phone Number');
   readonly control = input.required<FormControl<string | null>>();
   readonly phonePrefix = model.required<string>();
   readonly countryCodes = input<readonly { readonly name: string; readonly code: string }[]>(vars.countryCodes);
