@@ -2,7 +2,6 @@ import { Page } from '@playwright/test';
 
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expect, signIn, test } from '../support/fixtures';
-import { settled } from '../support/sliding-row';
 
 const viewer = (page: Page) => page.locator('app-photo-viewer');
 const picture = (page: Page) => viewer(page).locator('img.picture');
@@ -59,8 +58,9 @@ test('the mouse wheel and the +, - and 0 keys zoom the picture', async ({ page }
   await signIn(page);
   await openJordansPicture(page, 0, 'keyboard');
   await expect(picture(page)).toBeVisible();
-  // A wheel turned while the screen still slides in lands on whatever is under the pointer at that moment.
-  await settled(viewer(page));
+  // The viewer takes no pointer events while it slides in, so a wheel turned then is lost; the thread behind
+  // it is hidden once the slide is over.
+  await expect(page.locator('app-conversation')).toHaveClass(/\bion-page-hidden\b/);
   expect(await scaleOf(page)).toBe(1);
 
   const box = (await picture(page).boundingBox())!;
