@@ -145,11 +145,12 @@ async function holdScheduled(page: Page): Promise<void> {
   await page.keyboard.press('Shift+F10');
 }
 
-test('from the held bar: closing keeps the hold, saving releases it', async ({ page, baseURL }) => {
+test('from the held bar: a double tap opens one editor; closing keeps the hold, saving releases it', async ({ page, baseURL }) => {
   const { api, path } = await scheduledMessage(baseURL!, ninePmPacific(5).date);
   await holdScheduled(page);
   const bar = page.getByRole('toolbar', { name: 'Held message' });
-  await bar.getByRole('button', { name: 'Edit Date' }).click();
+  // A second editor stacked under the first would still be there once the first has closed.
+  await bar.getByRole('button', { name: 'Edit Date' }).dblclick();
   await expect(editor(page).locator('.time')).toContainText('9:30 PM');
   await editor(page).getByRole('button', { name: 'Close' }).click();
   await expect(editor(page)).toHaveCount(0);

@@ -13,6 +13,7 @@ import { Organization } from '../models/organization';
 import { UserProfile } from '../models/user-profile';
 import { DeviceContact } from '../native/device-contacts';
 import { PLATFORM_FACTS } from '../native/platform-facts';
+import { oneAtATime } from '../shared/one-at-a-time';
 import { AccountService } from './account/account.service';
 import { LostNumber } from './account/access-end';
 import { ActiveNumber, ActiveNumberService } from './account/active-number.service';
@@ -127,6 +128,8 @@ export class WendlowService {
     void this.presentEditScheduledMessageModal(id).catch((error) => this.log.error('The date editor could not be opened:', error));
   }
 
+  /** A second tap while the editor is still on its way in would stack a second editor over the first. */
+  @oneAtATime()
   private async presentEditScheduledMessageModal(id: string): Promise<void> {
     // Loaded on first use: the editor itself depends on this service.
     const { EditScheduledMessageModalPage } = await import('../pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page');
