@@ -117,10 +117,12 @@ export class HoldPressService {
     this.removeHeldPress();
   }
 
-  /** The context-menu key, or Shift+F10, holds the focused bubble at once. */
+  /** The context-menu key, or Shift+F10, holds the focused bubble at once; a key kept down holds it once. */
   private holdByKey(event: KeyboardEvent, bubble: HTMLElement): void {
     if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
     event.preventDefault();
+    // Each repeat would put up another popover over the first on iOS.
+    if (event.repeat) return;
     this.hold(event, bubble);
   }
 
