@@ -23,7 +23,7 @@ export interface WendlowDevice {
     listening(): boolean;
   };
   files: { written(): { name: string; size: number }[] };
-  clipboard: { text(): string };
+  clipboard: { text(): string; refuse(reason?: string): void };
   platform: { set(facts: { isIOS?: boolean; isAndroid?: boolean; isNativeApp?: boolean; isInstalledWebApp?: boolean }): void };
   ports: {
     camera: { getPhoto(): Promise<string | undefined> };

@@ -3,6 +3,7 @@ import { Locator, Page } from '@playwright/test';
 import { openWithDeviceFakes, WithDevice } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { recordToasts, shownToasts } from '../support/toasts';
 
 const scheduledText = 'Time for your yearly water heater flush.';
 const voiceNoteText = 'Left you a voice note about the water heater.';
@@ -15,6 +16,8 @@ const clipboardText = (page: Page) => page.evaluate(() => (window as unknown as 
 
 /** Signs in with the device fakes and a driven clock, opens Priya Shah's thread and waits for its recognisers. */
 async function openPriya(page: Page): Promise<void> {
+  // The copy toasts last 200 ms, too short for a check that polls the screen.
+  await recordToasts(page);
   await page.clock.install();
   await openWithDeviceFakes(page);
   await signIn(page);
@@ -88,15 +91,24 @@ test.describe('held messages, phone look', () => {
     await expectHeld(bubble(page, voiceNoteText), true);
   });
 
-  test('copy puts the text on the clipboard, tells so and releases', async ({ page }) => {
+  test('copy puts the text on the clipboard, tells so and releases; a refused copy tells why and releases', async ({ page }) => {
     await openPriya(page);
     await press(page, bubble(page, voiceNoteText), 600);
     await page.clock.resume();
     await heldBar(page).getByRole('button', { name: 'Copy' }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Copied!');
+    await expect.poll(() => shownToasts(page)).toEqual(['Copied!']);
     expect(await clipboardText(page)).toBe(voiceNoteText);
     await expect(heldBar(page)).toHaveCount(0);
     await expectHeld(bubble(page, voiceNoteText), false);
+
+    await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.clipboard.refuse('Write permission denied.'));
+    await bubble(page, scheduledText).focus();
+    await page.keyboard.press('Shift+F10');
+    await heldBar(page).getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => shownToasts(page)).toEqual(['Copied!', 'Failed to copy! - Write permission denied.']);
+    expect(await clipboardText(page)).toBe(voiceNoteText);
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(bubble(page, scheduledText), false);
   });
 
   test('delete asks first: Cancel keeps the hold, Delete removes the message', async ({ page }) => {
@@ -185,7 +197,7 @@ test.describe('held messages, iOS look @ios', () => {
     await expect(heldBar(page)).toHaveCount(0);
 
     await popover(page).getByText('Copy').click();
-    await expect(page.locator('ion-toast')).toHaveText('Copied!');
+    await expect.poll(() => shownToasts(page)).toEqual(['Copied!']);
     expect(await clipboardText(page)).toBe('Time for your yearly water heater flush. Reply to book a visit.');
     await expect(popover(page)).toBeVisible();
     // Escape closes the topmost overlay, so the toast goes first.
@@ -216,12 +228,18 @@ test.describe('held messages, iOS look @ios', () => {
     await expect(popover(page)).toHaveCount(0);
   });
 
-  test('the context-menu key on a focused bubble opens the popover @ios', async ({ page }) => {
+  test('the context-menu key on a focused bubble opens one popover, also when kept down @ios', async ({ page }) => {
     await openPriya(page);
     await page.clock.resume();
     await bubble(page, scheduledText).focus();
-    await page.keyboard.press('ContextMenu');
+    // The second and third presses come as repeats of a key kept down.
+    for (let i = 0; i < 3; i++) await page.keyboard.down('ContextMenu');
+    await page.keyboard.up('ContextMenu');
     await expect(popover(page).getByText('Copy')).toBeVisible();
     await expectHeld(bubble(page, scheduledText), true);
+    // A popover stacked under the first would still be there once the first has closed.
+    await page.keyboard.press('Escape');
+    await expect(popover(page)).toHaveCount(0);
+    await expectHeld(bubble(page, scheduledText), false);
   });
 });

@@ -45,7 +45,7 @@ export function installDeviceDriver(injector: Injector): void {
       listening: () => push instanceof StandInPushDevice && push.listening(),
     },
     files: { written: () => files.written() },
-    clipboard: { text: () => clipboard.text() },
+    clipboard: { text: () => clipboard.text(), refuse: (reason?: string) => clipboard.refuse(reason) },
     /** Takes effect at the next start: reload after it. */
     platform: { set: (facts: ChosenPlatform) => choosePlatform(facts) },
     /** The ports as the app's injector hands them to its services, for paths that no screen takes yet. */
