@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 
+import { getLogger } from '../../../../core/logger';
 import { FakeDocumentStore } from '../../../../hosted/fake';
 import { provideWendlowTest } from '../../../../services/testing/wendlow-test-providers';
 import { WendlowService } from '../../../../services/wendlow-service.service';
@@ -11,6 +12,8 @@ describe('ContactPage saving', () => {
   let page: ContactPage;
   let store: FakeDocumentStore;
   let toasts: string[];
+
+  afterEach(() => vi.restoreAllMocks());
 
   async function open(contact: Record<string, string | boolean>): Promise<void> {
     toasts = [];
@@ -73,13 +76,15 @@ describe('ContactPage saving', () => {
     expect(store.readDoc('contacts/c1')).toMatchObject({ phone_number: '+15125550188', isFavorite: true });
   });
 
-  it('writes nothing and says nothing when the duplicate read fails', async () => {
+  it('writes nothing and shows nothing when the duplicate read fails, logging the failure', async () => {
     await open({ full_name: 'Dana Reyes', phone_number: '+15125550142' });
     const before = store.readDoc('contacts/c1');
+    const logged = vi.spyOn(getLogger('ContactPage'), 'error').mockImplementation(() => undefined);
     vi.spyOn(store, 'query').mockRejectedValueOnce(new Error('offline'));
     page.frmContact.patchValue({ phone_number: '5125550188' });
     await page.updateContact();
     expect(store.readDoc('contacts/c1')).toEqual(before);
     expect(toasts).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(expect.any(String), new Error('offline'));
   });
 });
