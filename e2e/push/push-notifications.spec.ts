@@ -12,10 +12,17 @@ type Device = WithDevice['wendlowDevice'];
 const device = <T>(page: Page, call: (device: Device) => T): Promise<T> =>
   page.evaluate(`(${call.toString()})(window.wendlowDevice)`) as Promise<T>;
 
-/** Opens the app as the Android shell with the device fakes. */
-async function openPhone(page: Page): Promise<void> {
+const android = { isNativeApp: true, isAndroid: true };
+// The token takes another way on iOS: asked of the messaging plugin once registered, not delivered by an event.
+const phones = [
+  { phone: 'Android', facts: android },
+  { phone: 'iOS @ios', facts: { isNativeApp: true, isIOS: true } },
+];
+
+/** Opens the app as a phone shell (Android unless told) with the device fakes. */
+async function openPhone(page: Page, facts: Record<string, boolean> = android): Promise<void> {
   await openWithDeviceFakes(page);
-  await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
+  await page.evaluate((facts) => (window as unknown as WithDevice).wendlowDevice.platform.set(facts), facts);
   await page.reload();
   await page.waitForFunction(() => 'wendlowDevice' in window);
 }
@@ -55,29 +62,56 @@ async function expectTabHeaders(page: Page, number: { name: string; number: stri
 
 const notice = (page: Page) => page.locator('ion-toast');
 
-test('after sign-in the device token is saved; sign-out drops it and the next sign-in saves it again', async ({ page, cloud }) => {
-  await openPhone(page);
-  await signIn(page);
-  const token = await device(page, (d) => d.push.token());
-  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
+/** The lower edge of the notice on the screen. It slides in from below, so it has come to rest once it is above a line. */
+async function noticeBottom(page: Page): Promise<number> {
+  const box = await notice(page).locator('.toast-wrapper').boundingBox();
+  return box ? box.y + box.height : Infinity;
+}
 
-  await signOut(page);
-  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([]);
+for (const { phone, facts } of phones) {
+  test(`on ${phone} after sign-in the device token is saved; sign-out drops it and the next sign-in saves it again`, async ({ page, cloud }) => {
+    await openPhone(page, facts);
+    await signIn(page);
+    const token = await device(page, (d) => d.push.token());
+    await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
 
-  await signIn(page);
-  await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
-});
+    await signOut(page);
+    await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([]);
 
-test('a push for the shared number names the sender, and View opens that thread on the shared number', async ({ page, baseURL }) => {
+    await signIn(page);
+    await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
+  });
+
+  test(`on ${phone} a push for the shared number names the sender, and View opens that thread on the shared number`, async ({ page, baseURL }) => {
+    await openPhone(page, facts);
+    await signIn(page);
+    const push = await harperPush(baseURL!);
+    await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+
+    await expect(notice(page)).toContainText('New message from Harper Wells');
+    await expect(notice(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    // It leaves the tab bar in reach.
+    const tabBarTop = (await page.locator('ion-tab-bar').boundingBox())!.y;
+    await expect.poll(async () => (await noticeBottom(page)) <= tabBarTop).toBe(true);
+    await notice(page).getByRole('button', { name: 'View' }).click();
+    await expectOnFrontDeskThread(page, push['id']!);
+  });
+}
+
+test('a push for the conversation being read still shows its notice, near the foot of the screen', async ({ page, baseURL }) => {
   await openPhone(page);
   await signIn(page);
   const push = await harperPush(baseURL!);
-  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.tap(data), push);
+  await expect(page).toHaveURL(new RegExp(`/conversations/${push['id']}$`));
+  await expect(page.locator('app-conversation ion-title').first()).toHaveText(harper.name);
 
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
   await expect(notice(page)).toContainText('New message from Harper Wells');
-  await expect(notice(page).getByRole('button', { name: 'Done' })).toBeVisible();
-  await notice(page).getByRole('button', { name: 'View' }).click();
-  await expectOnFrontDeskThread(page, push['id']!);
+  // The tab bar lies under the thread, out of sight: the notice still comes to rest on the screen, near its foot.
+  const height = page.viewportSize()!.height;
+  await expect.poll(() => noticeBottom(page)).toBeLessThanOrEqual(height);
+  expect(await noticeBottom(page)).toBeGreaterThan(height - 100);
 });
 
 test('a notice without a name shows the number, and closes by itself after 2000 ms', async ({ page, baseURL }) => {

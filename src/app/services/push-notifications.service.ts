@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../core/logger';
@@ -23,6 +23,7 @@ export class PushNotificationsService {
   private readonly wendlow = inject(WendlowService);
   private readonly toasts = inject(ToastController);
   private readonly navController = inject(NavController);
+  private readonly document = inject(DOCUMENT);
 
   /** The listeners are in place before this returns; the permission answer is not waited for. */
   initializePush(user: AuthUser): void {
@@ -59,6 +60,7 @@ export class PushNotificationsService {
       const toast = await this.toasts.create({
         message: 'New message from ' + (data['full_name'] || data['phone_number']),
         position: 'bottom',
+        positionAnchor: this.shownTabBar(),
         duration: noticeMs,
         buttons: [
           { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
@@ -69,6 +71,16 @@ export class PushNotificationsService {
     } catch (error) {
       log.error('The notice of a new message could not be shown:', error);
     }
+  }
+
+  /**
+   * Above the tab bar, so the tabs stay in reach. The tab bar stays in the page under the screens pushed over the
+   * tabs, and once the router has hidden it there a notice anchored to it would be placed off the screen: then the
+   * notice sits at the bottom edge.
+   */
+  private shownTabBar(): HTMLElement | undefined {
+    const tabBar = this.document.getElementById('tab-bar');
+    return tabBar?.offsetParent ? tabBar : undefined;
   }
 
   /** The thread opens only once the receiving number is active, so that its reads are scoped to that number. */
