@@ -43,6 +43,33 @@ async function expectHeld(target: Locator, held: boolean): Promise<void> {
   else await expect(target).not.toHaveCSS('background-color', heldColour);
 }
 
+/**
+ * Holds the voice note in Priya Shah's thread in the phone app given, then opens Harper Wells's thread from the
+ * notice of her message: she writes to Front Desk, a number shared with the signed-in account.
+ */
+async function holdThenViewNotice(page: Page, baseURL: string, facts: { isNativeApp: boolean; isAndroid?: boolean; isIOS?: boolean }): Promise<void> {
+  const api = await StoreApi.signIn(baseURL);
+  const [harper] = await api.query('contacts', [
+    { field: 'uid', op: '==', value: 'demo-front-desk' },
+    { field: 'full_name', op: '==', value: 'Harper Wells' },
+  ]);
+  await openWithDeviceFakes(page);
+  await page.evaluate((chosen) => (window as unknown as WithDevice).wendlowDevice.platform.set(chosen), facts);
+  await page.reload();
+  await signIn(page);
+  await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
+  await expect(bubble(page, voiceNoteText)).toHaveAttribute('data-hold-press', '1');
+  await bubble(page, voiceNoteText).focus();
+  await page.keyboard.press('Shift+F10');
+  await expectHeld(bubble(page, voiceNoteText), true);
+
+  const push = { full_name: 'Harper Wells', phone_number: String(harper.data['phone_number']), activeUserID: 'demo-front-desk', id: harper.id };
+  await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
+  await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
+  await expect(page).toHaveURL(new RegExp(`/conversations/${harper.id}$`));
+  await expect(page.locator('app-conversation ion-back-button').last()).toBeVisible();
+}
+
 test.describe('held messages, phone look', () => {
   test('400 ms holds nothing; 600 ms highlights the bubble and shows the bar; another bubble takes the hold', async ({ page }) => {
     await openPriya(page);
@@ -143,27 +170,7 @@ test.describe('held messages, phone look', () => {
   });
 
   test('a notification opening another thread releases the hold', async ({ page, baseURL }) => {
-    // Harper Wells writes to Front Desk, a number shared with the signed-in account; the notice needs the Android app.
-    const api = await StoreApi.signIn(baseURL!);
-    const [harper] = await api.query('contacts', [
-      { field: 'uid', op: '==', value: 'demo-front-desk' },
-      { field: 'full_name', op: '==', value: 'Harper Wells' },
-    ]);
-    await openWithDeviceFakes(page);
-    await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
-    await page.reload();
-    await signIn(page);
-    await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
-    await expect(bubble(page, voiceNoteText)).toHaveAttribute('data-hold-press', '1');
-    await bubble(page, voiceNoteText).focus();
-    await page.keyboard.press('Shift+F10');
-    await expect(heldBar(page)).toBeVisible();
-
-    const push = { full_name: 'Harper Wells', phone_number: String(harper.data['phone_number']), activeUserID: 'demo-front-desk', id: harper.id };
-    await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
-    await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
-    await expect(page).toHaveURL(new RegExp(`/conversations/${harper.id}$`));
-    await expect(page.locator('app-conversation ion-back-button').last()).toBeVisible();
+    await holdThenViewNotice(page, baseURL!, { isNativeApp: true, isAndroid: true });
     await expect(heldBar(page)).toHaveCount(0);
     await expectHeld(bubble(page, voiceNoteText), false);
   });
@@ -226,6 +233,12 @@ test.describe('held messages, iOS look @ios', () => {
     await expect(page.locator('ion-toast')).toHaveText('Message deleted.');
     await expect(bubble(page, voiceNoteText)).toHaveCount(0);
     await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('a notification opening another thread closes the popover and releases the hold @ios', async ({ page, baseURL }) => {
+    await holdThenViewNotice(page, baseURL!, { isNativeApp: true, isIOS: true });
+    await expect(popover(page)).toHaveCount(0);
+    await expectHeld(bubble(page, voiceNoteText), false);
   });
 
   test('the context-menu key on a focused bubble opens one popover, also when kept down @ios', async ({ page }) => {

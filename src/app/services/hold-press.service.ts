@@ -42,14 +42,18 @@ export class HoldPressService {
   private readonly router = inject(Router);
   /** The thread the held message was held in. */
   private heldIn?: string;
+  /** The iOS popover of the message held last, while it is open; it may outlast the hold (after a copy). */
+  private messagePopover?: HTMLIonPopoverElement;
 
   constructor() {
     // Leaving the thread releases the message, also for another thread (opened from a notification, say),
-    // whose bar would otherwise act on a message of a thread no longer shown.
+    // whose bar or iOS popover would otherwise act on a message of a thread no longer shown.
     this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
-        if (event.urlAfterRedirects !== this.heldIn) this.removeHeldPress();
+        if (event.urlAfterRedirects === this.heldIn) return;
+        this.removeHeldPress();
+        this.messagePopover?.dismiss().catch((error) => log.warn('The message popover did not close:', error));
       });
   }
 
@@ -112,8 +116,10 @@ export class HoldPressService {
       htmlAttributes: { role: 'dialog', 'aria-label': 'Message actions' },
     });
     this.popover = popover;
+    this.messagePopover = popover;
     await popover.present();
     await popover.onDidDismiss();
+    if (this.messagePopover === popover) this.messagePopover = undefined;
     this.removeHeldPress();
   }
 
