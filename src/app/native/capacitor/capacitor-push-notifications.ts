@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { Observable, Subject, map, takeUntil, tap } from 'rxjs';
+import { Observable, Subject, firstValueFrom, map, race, takeUntil, tap } from 'rxjs';
 
 import { PushData, PushNotificationsPort } from '../push-notifications';
 import { pluginEvents } from './plugin-events';
@@ -41,8 +41,22 @@ export class CapacitorPushNotifications implements PushNotificationsPort {
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
-  register(): Promise<void> {
-    return PushNotifications.register();
+  async register(): Promise<void> {
+    // On iOS the plugin answers before Apple's push service has accepted the device, and the Firebase plugin has no
+    // token to give until then: there the outcome of the registration is awaited.
+    if (Capacitor.getPlatform() !== 'ios') return PushNotifications.register();
+    const accepted = firstValueFrom(
+      race(
+        this.registration$,
+        this.registrationError$.pipe(
+          map((error) => {
+            throw new Error(error);
+          }),
+        ),
+      ),
+    );
+    await PushNotifications.register();
+    await accepted;
   }
 
   async deviceToken(): Promise<string> {
