@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { getLogger } from '../../core/logger';
 import { FakeDocumentStore } from '../../hosted/fake';
+import { ActiveNumberService } from '../account/active-number.service';
 import { provideWendlowTest } from '../testing/wendlow-test-providers';
 import { WendlowService } from '../wendlow-service.service';
 
@@ -67,5 +68,14 @@ describe('the contact a first message to a typed number goes to', () => {
     expect(await service.getContactForNewConversations('5125550123')).toBeUndefined();
     expect(logged).toHaveBeenCalledWith('Error getting contacts: ', new Error('refused'));
     expect(service.additionalContactsToShow).toEqual([]);
+  });
+
+  it('gives no contact and writes nothing while no number is active', async () => {
+    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(ActiveNumberService), 'current', 'get').mockReturnValue(null);
+    const add = vi.spyOn(store, 'add');
+    expect(await service.getContactForNewConversations('5125550123')).toBeUndefined();
+    expect(add).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Error getting contacts: ', expect.any(Error));
   });
 });

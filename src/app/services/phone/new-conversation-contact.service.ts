@@ -24,7 +24,12 @@ export class NewConversationContactService {
 
   /** The active number's contact with that number, created named by its number if there is none; undefined on failure. */
   getContactForNewConversations(number: string): Promise<WithId<Contact> | undefined> {
-    const uid = this.numbers.current?.uid ?? '';
+    const uid = this.numbers.current?.uid;
+    // Until the active number is known, a contact made now would belong to no number.
+    if (!uid) {
+      log.error('Error getting contacts: ', new Error('No number is active'));
+      return Promise.resolve(undefined);
+    }
     const phone_number = normalisePhoneNumber(number);
     const key = `${uid} ${phone_number}`;
     let call = this.inFlight.get(key);
