@@ -123,6 +123,19 @@ describe('PushNotificationsService.initializePush', () => {
     expect(navController.navigateForward).not.toHaveBeenCalled();
   });
 
+  it('listens once after a session that ended without a sign-out, as when the saved sign-in is no longer valid', async () => {
+    const { device, service, wendlow, toasts } = setUp();
+    service.initializePush(user);
+    await settle();
+    service.initializePush(user);
+    await settle();
+    device.receive(push);
+    await settle();
+    expect(toasts).toHaveLength(1);
+    // Each sign-in's registration saves its token once.
+    expect(wendlow.saveFCMToken.mock.calls).toEqual([[device.token], [device.token]]);
+  });
+
   it('writes a refused registration as an error record', async () => {
     const { device, service } = setUp();
     const logged = vi.spyOn(getLogger('AppComponent'), 'error').mockImplementation(() => undefined);

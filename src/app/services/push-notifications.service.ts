@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { AuthUser } from '../hosted/auth-gateway';
@@ -24,27 +25,37 @@ export class PushNotificationsService {
   private readonly toasts = inject(ToastController);
   private readonly navController = inject(NavController);
   private readonly document = inject(DOCUMENT);
+  /** This sign-in's listeners. */
+  private listeners = new Subscription();
 
   /** The listeners are in place before this returns; the permission answer is not waited for. */
   initializePush(user: AuthUser): void {
     log.debug(`Starting push notifications for '${user.uid}'`);
+    // Sign-out removes them, but a session can also end without one (a sign-in no longer valid): the listeners of
+    // that session go now, or every notice would come twice.
+    this.listeners.unsubscribe();
+    const listeners = (this.listeners = new Subscription());
     this.push.requestPermission().then(
-      (granted) => (granted ? this.registerDevice() : log.info('Push notifications are not allowed on this device')),
+      (granted) => (granted ? this.registerDevice(listeners) : log.info('Push notifications are not allowed on this device')),
       (error) => log.error('Push permission could not be asked for:', error),
     );
-    this.push.received$.subscribe((data) => {
-      log.info('Push notification received:', data);
-      void this.showNotice(data);
-    });
-    this.push.tapped$.subscribe((data) => void this.openConversation(data));
-    this.push.registrationError$.subscribe((error) => log.error({ message: 'ERROR: Could not register to FCM', details: error }));
+    listeners.add(
+      this.push.received$.subscribe((data) => {
+        log.info('Push notification received:', data);
+        void this.showNotice(data);
+      }),
+    );
+    listeners.add(this.push.tapped$.subscribe((data) => void this.openConversation(data)));
+    listeners.add(
+      this.push.registrationError$.subscribe((error) => log.error({ message: 'ERROR: Could not register to FCM', details: error })),
+    );
   }
 
-  private async registerDevice(): Promise<void> {
+  private async registerDevice(listeners: Subscription): Promise<void> {
     try {
       if (this.platform.isAndroid) {
         // Android hands the token over as an event that may come before register() resolves: listen first.
-        this.push.registration$.subscribe((token) => void this.wendlow.saveFCMToken(token));
+        listeners.add(this.push.registration$.subscribe((token) => void this.wendlow.saveFCMToken(token)));
         await this.push.register();
       } else {
         await this.push.register();
