@@ -58,6 +58,11 @@ for (const look of ['', ' @ios']) {
       await expect(screen(page).locator('app-phone-number-field ion-select')).toHaveJSProperty('value', '+1');
       await field.press('End');
       await expect(field).toHaveValue('(512) 555-0123');
+
+      // The key filter is the number's alone: Enter still opens the country selector.
+      await screen(page).locator('app-phone-number-field ion-select button').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-popover ion-radio')).toHaveText(['USA (+1)']);
     });
 
     test('a message to a typed new number goes to a contact named by its number, listed first; back skips this screen', async ({ page, baseURL }) => {

@@ -30,6 +30,7 @@ import { SharedModule } from '../shared/shared.module';
         mask="(***) ***-****"
         [maxlength]="14"
         [formControl]="control()"
+        (keypress)="numberKeypress.emit($event)"
         (ionInput)="numberChange.emit($event)"
       ></ion-input>
     </div>
@@ -43,4 +44,6 @@ export class PhoneNumberFieldComponent {
   readonly countryCodes = input<readonly { readonly name: string; readonly code: string }[]>(vars.countryCodes);
   /** Every change of the number field's value. */
   readonly numberChange = output<Event>();
+  /** Every key press in the number field, before its character goes in: a host may cancel it. */
+  readonly numberKeypress = output<KeyboardEvent>();
 }
