@@ -90,9 +90,6 @@ for (const { phone, facts } of phones) {
 
     await expect(notice(page)).toContainText('New message from Harper Wells');
     await expect(notice(page).getByRole('button', { name: 'Done' })).toBeVisible();
-    // It leaves the tab bar in reach.
-    const tabBarTop = (await page.locator('ion-tab-bar').boundingBox())!.y;
-    await expect.poll(async () => (await noticeBottom(page)) <= tabBarTop).toBe(true);
     await notice(page).getByRole('button', { name: 'View' }).click();
     await expectOnFrontDeskThread(page, push['id']!);
   });
@@ -114,7 +111,7 @@ test('a push for the conversation being read still shows its notice, near the fo
   expect(await noticeBottom(page)).toBeGreaterThan(height - 100);
 });
 
-test('a notice without a name shows the number, and closes by itself after 2000 ms', async ({ page, baseURL }) => {
+test('a notice without a name shows the number above the tab bar, and closes by itself after 2000 ms', async ({ page, baseURL }) => {
   await page.clock.install();
   await openPhone(page);
   await signIn(page);
@@ -131,6 +128,8 @@ test('a notice without a name shows the number, and closes by itself after 2000 
   await expect(notice(page)).toContainText(`New message from ${harper.number}`);
   // The timer starts once the notice has slid in.
   await expect.poll(notices).toEqual(['shown']);
+  // It rests above the tab bar, which stays in reach.
+  expect(await noticeBottom(page)).toBeLessThanOrEqual((await page.locator('ion-tab-bar').boundingBox())!.y);
 
   await page.clock.runFor(1900);
   expect(await notices()).toEqual(['shown']);
