@@ -143,6 +143,25 @@ test('a pasted number with dots goes to the contact of its digits', async ({ pag
   expect(contact.data['full_name']).toBe('+15125550779');
 });
 
+test('when the contact cannot be made nothing is sent and the message stays for another try', async ({ page, baseURL }) => {
+  await signIn(page);
+  await openNewConversation(page);
+  await toField(page).pressSequentially('5125550780');
+  await messageField(page).fill('Are you open today?');
+  await page.route('**/cloud/store/add', (route) => route.fulfill({ status: 503, json: { error: { code: 'unavailable', message: 'down' } } }));
+  const failed = page.waitForEvent('console', (message) => message.text().includes('Error getting contacts: '));
+  await sendButton(page).click();
+  await failed;
+  await expect(messageField(page)).toHaveValue('Are you open today?');
+  await expect(page).toHaveURL(/\/new-conversation$/);
+  expect(await contactsWithNumber(baseURL!, '+15125550780')).toEqual([]);
+
+  await page.unroute('**/cloud/store/add');
+  await sendButton(page).click();
+  await expect(page).toHaveURL(/\/conversations\/[A-Za-z0-9]{20}$/);
+  await expect(page.locator('app-conversation').getByText('Are you open today?')).toHaveCount(1);
+});
+
 test('the search runs 500 ms after the last change of its text', async ({ page }) => {
   await page.clock.install();
   await signIn(page);

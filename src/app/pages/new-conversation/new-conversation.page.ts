@@ -65,7 +65,7 @@ export class NewConversationPage {
   private readonly toNumberText = toSignal(this.toNumber.valueChanges, { initialValue: this.toNumber.value });
   protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumberText()));
 
-  protected readonly sendTo = (text: string | undefined): Promise<void> => this.send(text);
+  protected readonly sendTo = (text: string | undefined): Promise<boolean> => this.send(text);
 
   updateContactSource(event: Event): void {
     this.contactSource.set(((event as SegmentCustomEvent).detail.value as ContactSource | undefined) ?? 'app');
@@ -113,17 +113,19 @@ export class NewConversationPage {
   }
 
   /**
-   * A typed or phone-picked number is looked up (or made a contact) first; nothing goes out if that fails.
-   * Only the field's digits count: a pasted "512.555.0123" keeps its dots, which would end up in the number.
+   * A typed or phone-picked number is looked up (or made a contact) first; nothing goes out if that fails,
+   * and the message stays in its box. Only the field's digits count: a pasted "512.555.0123" keeps its
+   * dots, which would end up in the number.
    */
-  async send(text: string | undefined): Promise<void> {
+  async send(text: string | undefined): Promise<boolean> {
     let contact = this.contactId() ? this.contact() : undefined;
     if (!contact) {
       contact = await this.wendlow.getContactForNewConversations(digitsOf(this.toNumber.value));
-      if (!contact) return;
+      if (!contact) return false;
       this.contact.set(contact);
     }
     await this.messaging.sendMessage(text, contact);
+    return true;
   }
 
   private async runSearch(text: string): Promise<void> {

@@ -34,8 +34,11 @@ export class MessageComposerComponent {
   private readonly navController = inject(NavController);
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
 
-  /** Starts the send of the text (and of the pending photo, which the pipeline takes itself). */
-  readonly sendWith = input.required<(text: string | undefined) => Promise<void>>();
+  /**
+   * Starts the send of the text (and of the pending photo, which the pipeline takes itself). False when
+   * nothing went to the pipeline, for example when there was no recipient to send to: the text then stays.
+   */
+  readonly sendWith = input.required<(text: string | undefined) => Promise<boolean | void>>();
   /** Without them (a first message has no thread to pick a reply for) the start of the bar is the camera. */
   readonly withCannedResponses = input(true);
   /** False while the host has nowhere to send to yet (a first message before its number is typed). */
@@ -70,8 +73,8 @@ export class MessageComposerComponent {
   @oneAtATime()
   protected async send(): Promise<void> {
     // The text goes at once, whatever becomes of the send: a failure is told by the pipeline.
-    await this.sendWith()(this.newMessage()).catch((error) => log.error('The message was not sent:', error));
-    this.clearTextArea();
+    const started = await this.sendWith()(this.newMessage()).catch((error) => log.error('The message was not sent:', error));
+    if (started !== false) this.clearTextArea();
   }
 
   clearTextArea(): void {
