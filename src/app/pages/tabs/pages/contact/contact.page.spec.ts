@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 
@@ -6,20 +6,27 @@ import { getLogger } from '../../../../core/logger';
 import { FakeDocumentStore } from '../../../../hosted/fake';
 import { provideWendlowTest } from '../../../../services/testing/wendlow-test-providers';
 import { WendlowService } from '../../../../services/wendlow-service.service';
+import { environment } from '../../../../../environments/environment';
+import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { ContactPage } from './contact.page';
 
 describe('ContactPage saving', () => {
   let page: ContactPage;
+  let fixture: ComponentFixture<ContactPage>;
   let store: FakeDocumentStore;
   let toasts: string[];
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function open(contact: Record<string, string | boolean>): Promise<void> {
+  async function open(contact: Record<string, string | boolean>, disableDelete = false): Promise<void> {
     toasts = [];
     TestBed.configureTestingModule({
       imports: [ContactPage],
-      providers: [provideWendlowTest(), { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } }],
+      providers: [
+        provideWendlowTest(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
+        { provide: ENVIRONMENT, useValue: { ...environment, disableDelete } },
+      ],
     });
     TestBed.overrideProvider(ToastController, {
       useValue: { create: async ({ message }: { message: string }) => ({ present: async () => toasts.push(message) }) },
@@ -32,7 +39,8 @@ describe('ContactPage saving', () => {
     store.seedDoc('contacts/taken', { uid: 'n1', full_name: 'Other', phone_number: '+15125550143' });
     store.seedDoc('contacts/elsewhere', { uid: 'n2', full_name: 'Theirs', phone_number: '+15125550177' });
     await TestBed.inject(WendlowService).setActiveNumber('n1');
-    page = TestBed.createComponent(ContactPage).componentInstance;
+    fixture = TestBed.createComponent(ContactPage);
+    page = fixture.componentInstance;
     await page.ionViewDidEnter();
   }
 
@@ -74,6 +82,15 @@ describe('ContactPage saving', () => {
     await page.updateContact();
     expect(toasts).toEqual(['Contact updated.', 'Contact updated.']);
     expect(store.readDoc('contacts/c1')).toMatchObject({ phone_number: '+15125550188', isFavorite: true });
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with disableDelete %s shows %i delete button', async (disableDelete, buttons) => {
+    await open({ full_name: 'Dana Reyes', phone_number: '+15125550142' }, disableDelete);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('ion-button[aria-label="Delete contact"]')).toHaveLength(buttons);
   });
 
   it('writes nothing and shows nothing when the duplicate read fails, logging the failure', async () => {
