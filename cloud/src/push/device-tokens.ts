@@ -17,8 +17,14 @@ export function deviceTokensOf(store: Store, uid: string): string[] {
   return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : [];
 }
 
-/** Keeps `token` as the user's newest device; gives how many the user now has. */
+/**
+ * Keeps `token` as the user's newest device; gives how many the user now has. A phone gets the pushes of the user
+ * signed in on it only: a user whose session there ended without a sign-out loses the token to the next one.
+ */
 export function addDeviceToken(store: Store, uid: string, token: string): number {
+  for (const { id } of store.query('users')) {
+    if (id !== uid && deviceTokensOf(store, id).includes(token)) dropDeviceToken(store, id, token);
+  }
   const tokens = [...deviceTokensOf(store, uid).filter((t) => t !== token), token].slice(-maxDevices);
   store.set(pushTokenPath(uid), { fcmTokens: tokens, updated: Date.now() });
   return tokens.length;

@@ -62,6 +62,21 @@ describe('pushes of inbound messages', () => {
     phone.close();
   });
 
+  it('go to the user signed in on the phone only, once another user saves its token', async () => {
+    // The owner's session on this phone ended without a sign-out; the teammate signs in there next.
+    const phone = await device(OWNER, 'handed-on-phone');
+    assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: 'handed-on-phone' }, token: tokens[TEAMMATE] })).status, 200);
+    assert.ok(!(await listTokens('demo-owner')).body.fcmTokens.includes('handed-on-phone'));
+    assert.ok((await listTokens('demo-teammate')).body.fcmTokens.includes('handed-on-phone'));
+
+    // Front Desk is shared with the owner, not with the teammate.
+    await inbound('+15125550102', '+14155550114');
+    await assert.rejects(phone.next(() => true, 200));
+    await inbound('+15125550100', '+14155550115');
+    assert.equal((await phone.next()).data.activeUserID, 'demo-owner');
+    phone.close();
+  });
+
   it('refuses a listener that names no token', async () => {
     const client = await WsClient.connect(standIn.url, '/cloud/push');
     for (const frame of ['not json', { type: 'listen' }, { type: 'watch', token: 'x' }, { type: 'listen', token: '' }]) {
