@@ -124,10 +124,7 @@ const screens: Screen[] = [
     name: 'conversation thread with a suggested contact',
     signedIn: true,
     open: async (page) => {
-      await openWithDeviceFakes(page, '/tabs/conversations');
-      await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true }));
-      await page.reload();
-      await page.waitForFunction(() => 'wendlowDevice' in window);
+      await openAsPhoneApp(page);
       await page.evaluate(() => {
         const device = (window as unknown as WithDevice).wendlowDevice;
         device.contacts.grant(true);
@@ -135,6 +132,23 @@ const screens: Screen[] = [
       });
       await page.locator('ion-list.conversations ion-item', { hasText: '+17375550148' }).click();
       await expect(page.locator('app-conversation .suggested-contact')).toContainText('Sam Walker');
+    },
+  },
+  {
+    name: 'notice of a new message over the conversations tab',
+    signedIn: true,
+    open: async (page) => {
+      await openAsPhoneApp(page);
+      await expect(page.locator('ion-list.conversations ion-item-sliding').first()).toBeVisible();
+      await page.evaluate(() =>
+        (window as unknown as WithDevice).wendlowDevice.push.receive({
+          full_name: 'Harper Wells',
+          phone_number: '+15125550170',
+          activeUserID: 'demo-front-desk',
+          id: 'c1',
+        }),
+      );
+      await expect(page.locator('ion-toast')).toContainText('New message from Harper Wells');
     },
   },
   {
@@ -288,6 +302,14 @@ const screens: Screen[] = [
     },
   },
 ];
+
+/** The signed-in app again, as a phone app on the device fakes. */
+async function openAsPhoneApp(page: Page): Promise<void> {
+  await openWithDeviceFakes(page, '/tabs/conversations');
+  await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true }));
+  await page.reload();
+  await page.waitForFunction(() => 'wendlowDevice' in window);
+}
 
 // Each screen in both looks: the phone project runs the untagged titles, the iOS project the tagged ones.
 for (const look of ['', ' @ios']) {
