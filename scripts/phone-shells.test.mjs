@@ -44,6 +44,12 @@ describe('the Android shell', () => {
     for (const feature of cordovaFeatures) assert.match(cordova, new RegExp(`<feature name="${feature}">`), feature);
   });
 
+  it('gives the notifications of new messages a status-bar icon of their own', () => {
+    const icon = /android:name="com.google.firebase.messaging.default_notification_icon"\s+android:resource="@drawable\/([\w]+)"/.exec(manifest)?.[1];
+    assert.ok(icon, 'no notification icon declared');
+    assert.match(read(`android/app/src/main/res/drawable/${icon}.xml`), /<vector /);
+  });
+
   it('configures the live-update plugin to update only when asked', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     assert.match(strings, /<string name="ionic_app_id">[^<]+<\/string>/);
