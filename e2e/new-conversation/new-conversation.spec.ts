@@ -131,6 +131,25 @@ for (const look of ['', ' @ios']) {
   });
 }
 
+test('a number typed over a picked app contact is the recipient instead', async ({ page, baseURL }) => {
+  const [dana] = await contactsWithNumber(baseURL!, '+15125550142');
+  await signIn(page);
+  await openNewConversation(page);
+  await search(page).fill('dana');
+  await results(page).first().click();
+  await expect(toField(page)).toHaveValue('(512) 555-0142');
+  await toField(page).press('End');
+  await toField(page).press('Backspace');
+  await toField(page).press('9');
+  await expect(toField(page)).toHaveValue('(512) 555-0149');
+  await messageField(page).fill('Meant for the new number');
+  await sendButton(page).click();
+  await expect(page).toHaveURL(/\/conversations\/[A-Za-z0-9]{20}$/);
+  expect(page.url()).not.toContain(dana.id);
+  const [contact] = await contactsWithNumber(baseURL!, '+15125550149');
+  expect(page.url()).toContain(contact.id);
+});
+
 test('a pasted number with dots goes to the contact of its digits', async ({ page, baseURL }) => {
   await signIn(page);
   await openNewConversation(page);

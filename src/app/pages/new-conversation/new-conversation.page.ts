@@ -99,8 +99,11 @@ export class NewConversationPage {
   /**
    * A pasted number that starts with a country code selects that code and keeps the digits after it.
    * Any other text stays as the field has it: the mask shapes it at the next key release.
+   * Only the user changes the field this way (a pick sets it directly), and a message then goes to the
+   * number shown, not to an app contact picked before.
    */
   onNumberChange(event: Event): void {
+    this.contactId.set(null);
     const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     const country = this.countryCodes.find((entry) => text.startsWith(entry.code));
     if (!country) return;
