@@ -61,8 +61,8 @@ export class NewConversationPage {
     return `Search ${source[0].toUpperCase()}${source.slice(1)} Contacts...`;
   });
 
-  /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
   private readonly toNumberText = toSignal(this.toNumber.valueChanges, { initialValue: this.toNumber.value });
+  /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
   protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumberText()));
 
   protected readonly sendTo = (text: string | undefined): Promise<boolean> => this.send(text);
