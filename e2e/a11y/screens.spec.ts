@@ -7,6 +7,15 @@ import { swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
+/** Opens Priya's thread and holds its scheduled message from the keyboard, once its bubble can be held. */
+async function holdScheduledMessage(page: Page): Promise<void> {
+  await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
+  const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
+  await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+  await scheduled.focus();
+  await page.keyboard.press('Shift+F10');
+}
+
 /** Every screen of the app, opened as a user reaches it and drawn in full before it is checked. */
 const screens: Screen[] = [
   {
@@ -185,11 +194,7 @@ const screens: Screen[] = [
     name: 'held message actions',
     signedIn: true,
     open: async (page) => {
-      await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
-      const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-      await expect(scheduled).toHaveAttribute('data-hold-press', '1');
-      await scheduled.focus();
-      await page.keyboard.press('Shift+F10');
+      await holdScheduledMessage(page);
       await expect(page.getByRole('button', { name: 'Edit Date' })).toBeVisible();
     },
   },
@@ -206,11 +211,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       // The seeded message has no zone of its own, so saving it unchanged shows the warning.
-      await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
-      const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-      await expect(scheduled).toHaveAttribute('data-hold-press', '1');
-      await scheduled.focus();
-      await page.keyboard.press('Shift+F10');
+      await holdScheduledMessage(page);
       await page.getByRole('button', { name: 'Edit Date' }).click();
       const editor = page.locator('app-edit-scheduled-message-modal');
       await editor.getByRole('button', { name: 'Save' }).click();
