@@ -19,6 +19,7 @@ interface Doc {
 }
 
 const numberOf = (i: number) => `n${String(i).padStart(3, '0')}`;
+const phoneOf = (i: number) => `+1512555${String(i).padStart(4, '0')}`;
 const eq = (field: string, value: unknown) => ({ field, op: '==', value });
 
 /** The four live queries of client `i`. */
@@ -42,14 +43,20 @@ async function serve(dataDir: string): Promise<void> {
   store.transaction(() => {
     store.set('users/shared', { uid: 'shared', full_name: 'Shared line', sharedWith: everyone });
     for (let c = 0; c < sharedContacts; c++) store.set(`contacts/shared-c${c}`, { uid: 'shared', isArchived: false, last_message_date: c, w: -1 });
-    for (const uid of everyone) {
-      store.set(`users/${uid}`, { uid, full_name: uid, sharedWith: [] });
+    for (const [i, uid] of everyone.entries()) {
+      store.set(`users/${uid}`, { uid, full_name: uid, phone_number: phoneOf(i), sharedWith: [] });
       // Every third contact is listed (not archived); the writes move contacts 3 and 6.
       for (let c = 0; c < 10; c++) store.set(`contacts/${uid}-c${c}`, { uid, isArchived: c % 3 !== 0, last_message_date: c, w: -1 });
       for (let c = 0; c < 5; c++) store.set(`canned-responses/${uid}-r${c}`, { uid, name: `Reply ${c}`, body: 'Thanks!', w: -1 });
     }
   });
   console.log(JSON.stringify({ url: server.url, tokens: everyone.map((uid) => auth.createCustomToken(uid)) }));
+}
+
+/** A message as the app sends it on number `i`, marked by its date. */
+function outbound(i: number, w: number) {
+  const uid = numberOf(i);
+  return { uid, contact_id: `${uid}-c0`, direction: 'out', to: '+15125550123', from: phoneOf(i), body: `Message ${w}`, date: w, send_status: 'pending', attachments: [], sentBy: uid };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -111,7 +118,8 @@ async function run(url: string, customTokens: string[]): Promise<void> {
         if (firstSnapshots.size === 4) ready();
         lastResult.set(`${i}/${frame.id}`, frame.docs!);
         for (const doc of frame.docs!) {
-          const w = doc.data['w'] as number;
+          // A message is an outbound one as the app stores it, which has no room for a marker: its date is the mark.
+          const w = (doc.data['w'] ?? doc.data['date']) as number;
           if (w < 0) continue;
           const key = `${i}/${frame.id}/${doc.id}`;
           const previous = lastSeenByDoc.get(key) ?? -1;
@@ -148,7 +156,7 @@ async function run(url: string, customTokens: string[]): Promise<void> {
         const kind = w % 10;
         let request: [string, unknown];
         let expected = 1;
-        if (kind < 4) request = ['/cloud/store/add', { path: 'messages', data: { uid, contact_id: `${uid}-c0`, date: w, body: `Message ${w}`, w } }];
+        if (kind < 4) request = ['/cloud/store/add', { path: 'messages', data: outbound(i, w) }];
         else if (kind < 7) request = ['/cloud/store/update', { path: `contacts/${uid}-c${3 + (w % 2) * 3}`, data: { last_message_date: Date.now(), w } }];
         else if (kind < 8) request = ['/cloud/store/update', { path: `canned-responses/${uid}-r${w % 5}`, data: { body: `Reply ${w}`, w } }];
         else {

@@ -8,8 +8,9 @@ import { seed } from './seed/seed.ts';
 import { startSimulation } from './simulation/simulation.ts';
 
 const commandUsage: Record<string, string> = {
-  start: `  start    [--port N] [--host H] [--data DIR] [--static DIR] [--send-delay MS] [--public-url URL]
-           serve the stand-in (seeding an empty data directory); --public-url is the origin mail links point to`,
+  start: `  start    [--port N] [--host H] [--data DIR] [--static DIR] [--send-delay MS] [--send-rate N] [--public-url URL]
+           serve the stand-in (seeding an empty data directory); --send-rate is how many messages a number may
+           send a minute (60); --public-url is the origin mail links point to`,
   reset: '  reset    [--data DIR]                       wipe the data directory and seed it afresh',
   seed: '  seed     [--data DIR]                       seed an empty data directory',
   inbound: `  inbound  --to <E.164> --from <E.164> --body <text> [--port N] [--host H] [--data DIR]
@@ -24,7 +25,7 @@ function usage(command?: string): string {
 
 type Options = Record<string, string>;
 
-const valueOptions = new Set(['port', 'host', 'data', 'static', 'send-delay', 'public-url', 'to', 'from', 'body']);
+const valueOptions = new Set(['port', 'host', 'data', 'static', 'send-delay', 'send-rate', 'public-url', 'to', 'from', 'body']);
 const helpOptions = new Set(['--help', '-h']);
 
 function parseOptions(args: string[]): Options {
@@ -63,6 +64,7 @@ function configOf(options: Options): CloudConfig {
     dataDir: options['data'] ?? defaults.dataDir,
     staticDir: options['static'],
     sendDelayMs: whole(options['send-delay'], 'send-delay', defaults.sendDelayMs),
+    sendRateLimit: { messages: whole(options['send-rate'], 'send-rate', defaults.sendRateLimit.messages), perMs: defaults.sendRateLimit.perMs },
     publicUrl: origin(options['public-url']),
   };
 }

@@ -9,6 +9,7 @@ import type { CloudContext } from './context.ts';
 import { CloudError } from './errors.ts';
 import { maxFilePathBytes } from './files/file-path.ts';
 import { FileService } from './files/file-service.ts';
+import { revokeFilesOnUnshare } from './files/revoke-on-unshare.ts';
 import { Functions } from './functions/functions.ts';
 import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
 import { PushService } from './push/push-service.ts';
@@ -76,6 +77,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   installErrorHandling(app, log);
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
+  const stopRevoking = revokeFilesOnUnshare(ctx);
   const hub = new LiveHub(ctx, new LiveViews(store));
   app.get('/cloud/health', async () => ({ ok: true }));
   app.route({
@@ -114,6 +116,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     origin = address.replace('[::1]', 'localhost');
     stop = extensions.start?.(ctx);
   } catch (error) {
+    stopRevoking();
     await app.close();
     db.close();
     throw error;
@@ -123,6 +126,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     ctx,
     async close() {
       stop?.();
+      stopRevoking();
       await app.close();
       db.close();
     },

@@ -3,23 +3,77 @@ import { isDocumentId, parseCollectionPath, parseDocumentPath } from '../store/p
 import { assertQuery, type Query } from '../store/query.ts';
 import type { Store } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
+import { firestoreTable, storageTable, type MatchRule, type Operation, type RulesTable } from './access-table.ts';
+import { call } from './build.ts';
+import { allows, HoldsValue, type Expr, type Helper, type RuleEnv } from './condition.ts';
 import { collectionKind } from './collections.ts';
 import { IndexCheck } from './index-check.ts';
 
-/** Fields of a `users` record that anyone who may work on the number can change. */
-const numberFields = new Set(['autoReplyMessage']);
-/** Fields the owner can change on their own record (the profile form). */
-const ownFields = new Set(['autoReplyMessage', 'full_name', 'email']);
+/** One write as the rules see it; a batch is allowed when each of its writes is. */
+export type Write =
+  | { op: 'create'; collection: string; data: DocumentData }
+  | { op: 'update'; path: string; fields: DocumentData }
+  | { op: 'delete'; path: string };
+
+/** A file as the storage rules see it: its metadata, the stored one or the one being uploaded. */
+export interface FileMeta {
+  size: number;
+  contentType: string;
+  contentDisposition: string;
+}
+
+/** The id a record being created is matched with: no create rule reads it. */
+const newDocumentId = 'new-document';
 
 function deny(allowed: boolean): void {
   if (!allowed) throw permissionDenied();
 }
 
+/** The condition of `op` on `path`, with the match variables it binds; none when no block matches. */
+function matchRule(table: RulesTable, path: string, op: Operation): { condition?: Expr; vars: Record<string, string> } {
+  const parts = path.split('/');
+  const visit = (rules: MatchRule[], from: number, vars: Record<string, string>): { condition?: Expr; vars: Record<string, string> } | undefined => {
+    for (const rule of rules) {
+      const pattern = rule.path.split('/');
+      const bound = { ...vars };
+      let at = from;
+      let ok = true;
+      for (const segment of pattern) {
+        const rest = /^\{(\w+)=\*\*\}$/.exec(segment);
+        const one = /^\{(\w+)\}$/.exec(segment);
+        if (rest) {
+          bound[rest[1]!] = parts.slice(at).join('/');
+          at = parts.length;
+        } else if (one && at < parts.length) bound[one[1]!] = parts[at++]!;
+        else if (segment === parts[at]) at++;
+        else ok = false;
+        if (!ok) break;
+      }
+      if (!ok) continue;
+      if (at === parts.length) return { condition: rule.allow[op], vars: bound };
+      const inner = visit(rule.children ?? [], at, bound);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  return visit(table.matches, 0, {}) ?? { vars: {} };
+}
+
+/** What a query's filters prove of every record it can return. */
+export function provenByQuery(q: Query): Record<string, unknown> {
+  const proven: Record<string, unknown> = {};
+  for (const filter of q.where ?? []) proven[filter.field] = filter.op === '==' ? filter.value : new HoldsValue(filter.value);
+  return proven;
+}
+
 /**
- * The client's access rules, the same as firestore.rules and storage.rules: every check either
- * returns or throws `permission-denied` (or `invalid-argument` for what no client may name).
+ * The client's access rules: the rule table of `access-table.ts`, from which firestore.rules and
+ * storage.rules are written. Every check either returns or throws `permission-denied` (or
+ * `invalid-argument` for what no client may name, `not-found` for an update of a missing record).
  */
 export class Rules {
+  private readonly helpers = new Map<string, Helper>(firestoreTable.helpers.map((h) => [h.name, h]));
+
   constructor(
     private readonly store: Store,
     private readonly indexes: IndexCheck = IndexCheck.load(),
@@ -27,72 +81,81 @@ export class Rules {
 
   /** The number is the caller's own `users` record, or its `sharedWith` holds the caller. */
   mayWorkOn(callerUid: string, numberId: unknown): boolean {
-    // What names no `users` record is no number anyone may work on.
-    if (!isDocumentId(numberId)) return false;
-    if (numberId === callerUid) return true;
-    const sharedWith = this.store.get(`users/${numberId}`)?.['sharedWith'];
-    return Array.isArray(sharedWith) && sharedWith.includes(callerUid);
+    return allows(call('mayWorkOn', { k: 'lit', value: numberId }), this.env(callerUid, {}, null, null));
   }
 
   assertGet(callerUid: string, docPath: string): void {
-    const { collection, id } = parseDocumentPath(docPath);
-    const { kind, ownerId } = collectionKind(collection);
-    if (kind === 'users') return deny(this.mayWorkOn(callerUid, id));
-    if (kind === 'api') return deny(ownerId === callerUid);
-    if (kind === 'organizations') return;
-    const existing = this.store.get(docPath);
-    // A missing document reveals nothing, so reading it is allowed (it reads as empty).
-    deny(!existing || this.mayWorkOn(callerUid, existing['uid']));
+    const { collection } = parseDocumentPath(docPath);
+    collectionKind(collection);
+    deny(this.allows(firestoreTable, callerUid, docPath, 'get', this.store.get(docPath) ?? null, null));
   }
 
   /** A query is allowed only when every record it could return is readable: rules are not filters. */
   assertQuery(callerUid: string, collectionPath: string, q: Query = {}): void {
     const collection = parseCollectionPath(collectionPath);
     assertQuery(q);
-    const { kind, ownerId } = collectionKind(collection);
-    const where = q.where ?? [];
-    if (kind === 'users') {
-      deny(where.some((f) => f.field === 'sharedWith' && f.op === 'array-contains' && f.value === callerUid));
-    } else if (kind === 'api') {
-      deny(ownerId === callerUid);
-    } else if (kind !== 'organizations') {
-      deny(where.some((f) => f.field === 'uid' && f.op === '==' && this.mayWorkOn(callerUid, f.value)));
-    }
+    collectionKind(collection);
+    deny(this.allows(firestoreTable, callerUid, `${collection}/${newDocumentId}`, 'list', provenByQuery(q), null));
     this.indexes.assert(collection, q);
   }
 
   assertAdd(callerUid: string, collectionPath: string, data: DocumentData): void {
-    const { kind } = collectionKind(parseCollectionPath(collectionPath));
-    if (kind === 'organizations') return;
-    deny(kind === 'numbered' && this.mayWorkOn(callerUid, data['uid']));
+    this.assertWrite(callerUid, { op: 'create', collection: collectionPath, data });
   }
 
   assertUpdate(callerUid: string, docPath: string, fields: DocumentData): void {
-    const { collection, id } = parseDocumentPath(docPath);
-    const { kind } = collectionKind(collection);
-    const existing = this.store.get(docPath);
-    if (kind === 'users') {
-      const allowed = id === callerUid ? ownFields : numberFields;
-      deny(this.mayWorkOn(callerUid, id) && Object.keys(fields).every((f) => allowed.has(f)));
-    } else if (kind !== 'organizations') {
-      deny(kind === 'numbered' && (!existing || this.mayWorkOn(callerUid, existing['uid'])));
-      // Moving a record to another number needs the right to work on that number too.
-      if (Object.hasOwn(fields, 'uid')) deny(this.mayWorkOn(callerUid, fields['uid']));
-    }
-    if (!existing) throw new CloudError('not-found', `No document to update: ${docPath}`);
+    this.assertWrite(callerUid, { op: 'update', path: docPath, fields });
   }
 
   assertDelete(callerUid: string, docPath: string): void {
-    const { collection } = parseDocumentPath(docPath);
-    const { kind } = collectionKind(collection);
-    if (kind === 'organizations') return;
-    const existing = this.store.get(docPath);
-    deny(kind === 'numbered' && (!existing || this.mayWorkOn(callerUid, existing['uid'])));
+    this.assertWrite(callerUid, { op: 'delete', path: docPath });
   }
 
-  /** Files: only `mms/<number id>/...`, for those who may work on that number. */
-  assertFileAccess(callerUid: string, filePath: string): void {
-    const [root, numberId, ...rest] = filePath.split('/');
-    deny(root === 'mms' && rest.length > 0 && this.mayWorkOn(callerUid, numberId));
+  /** Checks one write against the records as they are stored now. */
+  assertWrite(callerUid: string, write: Write): void {
+    if (write.op === 'create') {
+      const collection = parseCollectionPath(write.collection);
+      collectionKind(collection);
+      return deny(this.allows(firestoreTable, callerUid, `${collection}/${newDocumentId}`, 'create', null, write.data));
+    }
+    const { collection } = parseDocumentPath(write.path);
+    collectionKind(collection);
+    const existing = this.store.get(write.path) ?? null;
+    if (write.op === 'delete') return deny(this.allows(firestoreTable, callerUid, write.path, 'delete', existing, null));
+    if (!existing) throw new CloudError('not-found', `No document to update: ${write.path}`);
+    deny(this.allows(firestoreTable, callerUid, write.path, 'update', existing, { ...existing, ...write.fields }));
+  }
+
+  /** Reading a file, or getting its download address. */
+  assertFileRead(callerUid: string, filePath: string, stored: FileMeta | null): void {
+    deny(this.allows(storageTable, callerUid, filePath, 'get', stored ? { ...stored } : null, null));
+  }
+
+  /** Uploading a file; files are created once, so `stored` (the file already at the path) is refused. */
+  assertFileCreate(callerUid: string, filePath: string, upload: FileMeta, stored: FileMeta | null): void {
+    deny(this.allows(storageTable, callerUid, filePath, 'create', stored ? { ...stored } : null, { ...upload }));
+  }
+
+  private allows(
+    table: RulesTable,
+    callerUid: string,
+    path: string,
+    op: Operation,
+    stored: Record<string, unknown> | null,
+    incoming: Record<string, unknown> | null,
+  ): boolean {
+    const { condition, vars } = matchRule(table, path, op);
+    return condition !== undefined && allows(condition, this.env(callerUid, vars, stored, incoming));
+  }
+
+  private env(callerUid: string, vars: Record<string, string>, stored: Record<string, unknown> | null, incoming: Record<string, unknown> | null): RuleEnv {
+    return {
+      authUid: callerUid,
+      vars,
+      stored,
+      incoming,
+      lookup: (collection, id) => (isDocumentId(id) ? this.store.get(`${collection}/${id}`) : undefined),
+      helpers: this.helpers,
+    };
   }
 }

@@ -2,12 +2,17 @@ import type { CloudContext } from '../context.ts';
 import { DEMO_HOLD } from '../seed/seed.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
+import { contactOfMessage, refusalOf } from './send-checks.ts';
+import { SendRate } from './send-rate.ts';
 
 /** Sends outbound "pending" messages after the configured delay, writing back "sent" or "fail". */
 export class Delivery {
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  private readonly rate: SendRate;
 
-  constructor(private readonly ctx: CloudContext) {}
+  constructor(private readonly ctx: CloudContext) {
+    this.rate = new SendRate(ctx.config.sendRateLimit);
+  }
 
   /** Picks up the messages left pending when the stand-in last stopped. */
   resume(): void {
@@ -42,25 +47,28 @@ export class Delivery {
       const message = this.ctx.store.get(path);
       // Deleted, retried or otherwise changed while waiting: nothing to send now.
       if (!message || !isDeliverable(message)) return;
-      const failed = this.ctx.settings.failNumbers.includes(String(message['to']));
+      const refusal = refusalOf(this.ctx, message) ?? this.rateRefusal(message);
       this.ctx.store.transaction(() => {
-        this.ctx.store.update(path, { send_status: failed ? 'fail' : 'sent' });
-        if (!failed) this.markConsentSent(id, message);
+        this.ctx.store.update(path, { send_status: refusal ? 'fail' : 'sent' });
+        if (!refusal) this.markConsentSent(id, message);
       });
-      this.ctx.log(failed ? `Message ${id} failed: its number is set to fail` : `Message ${id} sent`);
+      this.ctx.log(refusal ? `Message ${id} failed: ${refusal}` : `Message ${id} sent`);
     } catch (error) {
       this.ctx.log(`Message ${id} could not be delivered: ${(error as Error).message}`);
     }
   }
 
+  /** Beyond its rate a number's sends fail, where they can be seen and retried, rather than wait unseen. */
+  private rateRefusal(message: DocumentData): string | null {
+    const { messages, perMs } = this.ctx.config.sendRateLimit;
+    return this.rate.take(String(message['uid'])) ? null : `the number has sent ${messages} messages in the last ${perMs / 1000} s`;
+  }
+
   /** The first message delivered to a contact of a consent number carries the consent text. */
   private markConsentSent(id: string, message: DocumentData): void {
     if (!(String(message['uid']) in this.ctx.settings.consentMessages)) return;
-    const contactPath = `contacts/${String(message['contact_id'])}`;
-    const contact = typeof message['contact_id'] === 'string' ? this.ctx.store.get(contactPath) : undefined;
-    if (contact && !contact['contactConsentMessageId']) {
-      this.ctx.store.update(contactPath, { contactConsentMessageId: id });
-    }
+    const contact = contactOfMessage(this.ctx, message);
+    if (contact && !contact.data['contactConsentMessageId']) this.ctx.store.update(contact.path, { contactConsentMessageId: id });
   }
 }
 

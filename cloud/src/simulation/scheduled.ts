@@ -1,6 +1,7 @@
 import type { CloudContext } from '../context.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
+import { contactOfMessage } from './send-checks.ts';
 
 /** Timers cannot wait longer than about 24 days; farther sends are re-checked in between. */
 const longestWait = 60 * 60 * 1000;
@@ -64,9 +65,10 @@ export class ScheduledSends {
       if (!message || message['send_status'] !== 'scheduled' || typeof date !== 'number') return;
       this.ctx.store.transaction(() => {
         this.ctx.store.update(path, { send_status: 'pending' });
-        const contactPath = `contacts/${String(message['contact_id'])}`;
-        if (typeof message['contact_id'] === 'string' && this.ctx.store.get(contactPath)) {
-          this.ctx.store.update(contactPath, {
+        // Only a conversation of the message's own number gets its head; the send itself is checked on delivery.
+        const contact = contactOfMessage(this.ctx, message);
+        if (contact) {
+          this.ctx.store.update(contact.path, {
             last_message: message['body'] ?? '',
             last_message_date: date,
             isArchived: false,
