@@ -40,11 +40,11 @@ describe('file store over HTTP', () => {
       ['data:;base64,aGk=', 'application/octet-stream'],
       ['data:text/plain,h%C3%A9', 'text/plain'],
     ];
-    for (const [url, type] of cases) {
-      const { body } = await h.post('/cloud/files/upload', { path: 'mms/own/f', dataUrl: url }, owner);
+    for (const [i, [url, type]] of cases.entries()) {
+      const { body } = await h.post('/cloud/files/upload', { path: `mms/own/f${i}`, dataUrl: url }, owner);
       assert.equal(body.contentType, type, url);
     }
-    const { body } = await h.post('/cloud/files/url', { path: 'mms/own/f' }, owner);
+    const { body } = await h.post('/cloud/files/url', { path: `mms/own/f${cases.length - 1}` }, owner);
     assert.equal(await (await fetch(h.url + body.url)).text(), 'hé');
   });
 
@@ -97,5 +97,52 @@ describe('file store over HTTP', () => {
     const exact = await h.post('/cloud/files/upload', { path: 'mms/own/max.bin', dataUrl: dataUrl('application/octet-stream', Buffer.alloc(10 * 1024 * 1024)) }, owner);
     assert.equal(exact.body.size, 10 * 1024 * 1024);
     assert.equal((await h.post('/cloud/files/url', { path: 'mms/own/none.png' }, owner)).body.error.code, 'not-found');
+  });
+
+  it('writes a file once: an upload over it is refused, and its address keeps serving what was sent', async () => {
+    const path = 'mms/own/once.png';
+    await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, owner);
+    const { body } = await h.post('/cloud/files/url', { path }, owner);
+    const again = await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('text/html', Buffer.from('<script>alert(1)</script>')) }, owner);
+    assert.deepEqual([again.status, again.body.error.code], [403, 'permission-denied']);
+    const file = await fetch(h.url + body.url);
+    assert.equal(file.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+  });
+
+  it('serves pictures, videos and sounds in place and anything else as a download', async () => {
+    const cases: [string, string][] = [
+      ['image/png', 'inline'],
+      ['video/mp4', 'inline'],
+      ['audio/wav', 'inline'],
+      ['text/html', 'attachment'],
+      ['application/pdf', 'attachment'],
+      ['text/vcard', 'attachment'],
+      ['application/octet-stream', 'attachment'],
+    ];
+    for (const [i, [type, disposition]] of cases.entries()) {
+      await h.post('/cloud/files/upload', { path: `mms/own/kind${i}`, dataUrl: dataUrl(type, png) }, owner);
+      const { body } = await h.post('/cloud/files/url', { path: `mms/own/kind${i}` }, owner);
+      assert.equal((await fetch(h.url + body.url)).headers.get('content-disposition'), disposition, type);
+    }
+  });
+
+  it('a teammate taken off the number loses its download addresses, while its messages get new ones', async () => {
+    const mate = await h.signUp('mate@example.com', 'mate');
+    h.ctx.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
+    const path = 'mms/own/shared.png';
+    await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, mate);
+    const seen = h.url + (await h.post('/cloud/files/url', { path }, mate)).body.url;
+    h.ctx.store.set('messages/m1', { uid: 'own', attachments: [{ url: seen, contentType: 'image/png' }, { attributes: { url: seen } }] });
+    assert.equal((await fetch(seen)).status, 200);
+
+    h.ctx.store.update('users/own', { sharedWith: [] });
+    assert.equal((await fetch(seen)).status, 403);
+    const attachments = h.ctx.store.get('messages/m1')!['attachments'] as { url?: string; attributes?: { url: string } }[];
+    const renewed = attachments[0]!.url!;
+    assert.notEqual(renewed, seen);
+    assert.equal(attachments[1]!.attributes!.url, renewed);
+    assert.deepEqual(Buffer.from(await (await fetch(renewed)).arrayBuffer()), png);
+    assert.equal((await h.post('/cloud/files/url', { path }, mate)).status, 403);
   });
 });

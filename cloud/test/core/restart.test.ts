@@ -37,8 +37,8 @@ it('keeps every acknowledged write through kill -9 and a restart', async () => {
   const writers = Array.from({ length: 8 }, async (_, w) => {
     for (let n = 0; !killed; n++) {
       try {
-        const { id } = await post(first.url, '/cloud/store/add', { path: 'messages', data: { uid: 'writer', n, w } }, idToken);
-        await post(first.url, '/cloud/store/update', { path: `messages/${id}`, data: { n: n + 1000 } }, idToken);
+        const { id } = await post(first.url, '/cloud/store/add', { path: 'canned-responses', data: { uid: 'writer', n, w } }, idToken);
+        await post(first.url, '/cloud/store/update', { path: `canned-responses/${id}`, data: { n: n + 1000 } }, idToken);
         acknowledged.set(id, n + 1000);
       } catch {
         return;
@@ -57,11 +57,11 @@ it('keeps every acknowledged write through kill -9 and a restart', async () => {
   try {
     // The refresh token, the signing key and the documents all come back from the data directory.
     const renewed = await post(second.url, '/cloud/auth/refresh', { refreshToken });
-    const { docs } = await post(second.url, '/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: 'writer' }] }, renewed.idToken);
+    const { docs } = await post(second.url, '/cloud/store/query', { path: 'canned-responses', where: [{ field: 'uid', op: '==', value: 'writer' }] }, renewed.idToken);
     const stored = new Map<string, number>(docs.map((d: any) => [d.id, d.data.n]));
     assert.ok(acknowledged.size >= 150);
     for (const [id, n] of acknowledged) assert.equal(stored.get(id), n, `acknowledged write of ${id} lost`);
-    assert.equal((await post(second.url, '/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: 'writer' }] }, idToken)).docs.length, docs.length);
+    assert.equal((await post(second.url, '/cloud/store/query', { path: 'canned-responses', where: [{ field: 'uid', op: '==', value: 'writer' }] }, idToken)).docs.length, docs.length);
   } finally {
     second.process.kill('SIGKILL');
   }

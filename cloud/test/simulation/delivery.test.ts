@@ -127,3 +127,57 @@ describe('on start', () => {
     }
   });
 });
+
+describe('the texting backend refuses what a carrier or the backend itself would not send', () => {
+  beforeEach(async () => {
+    standIn = await startStandIn({ config: { sendDelayMs: 20 } });
+  });
+
+  const failedWith = async (id: string, reason: string) => {
+    assert.equal(await eventually(() => (statusOf(id) === 'fail' ? 'fail' : undefined)), 'fail');
+    assert.ok(standIn.lines.includes(`Message ${id} failed: ${reason}`), `logged: ${reason}`);
+  };
+
+  it('fails each refused message with its reason in the log, and sends the one at the limits', async () => {
+    const cases: [string, string, DocumentData, string | null][] = [
+      ['a recipient without +1', 'Dana Reyes', { to: '5125550142' }, 'its recipient is not a valid phone number'],
+      ['a recipient of the wrong length', 'Dana Reyes', { to: '+1512555014' }, 'its recipient is not a valid phone number'],
+      ['a recipient of another country', 'Dana Reyes', { to: '+445125550142' }, 'its recipient is not a valid phone number'],
+      ['an opted-out contact', 'Alex Turner', {}, 'the contact has opted out'],
+      ["another number's phone as sender", 'Dana Reyes', { from: '+15125550101' }, "it is not from the number's own phone"],
+      ['a body of 1,601 characters', 'Dana Reyes', { body: 'x'.repeat(1601) }, 'its body is longer than 1,600 characters'],
+      ['a body of 1,600 characters', 'Dana Reyes', { body: 'é'.repeat(1600) }, null],
+    ];
+    const ids = cases.map(([, name, fields]) => outbound(name, fields));
+    for (const [i, [what, , , reason]] of cases.entries()) {
+      if (reason) await failedWith(ids[i]!, reason);
+      else assert.equal(await eventually(() => settled(ids[i]!)), 'sent', what);
+    }
+  });
+
+  it("never writes a contact of another number: a message naming one fails and leaves it as it was, scheduled too", async () => {
+    const quinn = contact('Quinn Alvarez');
+    const foreign = { contact_id: quinn.id, to: quinn.data['phone_number']!, body: 'Not yours' };
+    const sent = outbound('Dana Reyes', foreign);
+    const scheduled = outbound('Dana Reyes', { ...foreign, send_status: 'scheduled', date: Date.now() + 50 });
+    await failedWith(sent, "its conversation is not one of the number's");
+    await failedWith(scheduled, "its conversation is not one of the number's");
+    assert.deepEqual(standIn.ctx.store.get(`contacts/${quinn.id}`), quinn.data);
+  });
+
+  it('fails the sends of a number beyond its rate, and sends the next once the window has passed', async () => {
+    await standIn.close();
+    standIn = await startStandIn({ config: { sendDelayMs: 20, sendRateLimit: { messages: 3, perMs: 400 } } });
+    const burst = Array.from({ length: 5 }, () => outbound('Dana Reyes'));
+    const outcomes = await Promise.all(burst.map((id) => eventually(() => settled(id))));
+    assert.deepEqual(outcomes.sort(), ['fail', 'fail', 'sent', 'sent', 'sent']);
+    const limited = burst.filter((id) => statusOf(id) === 'fail');
+    for (const id of limited) assert.ok(standIn.lines.includes(`Message ${id} failed: the number has sent 3 messages in the last 0.4 s`));
+    // Another number has its own count.
+    const otherNumber = outbound('Quinn Alvarez', { from: '+15125550101' });
+    assert.equal(await eventually(() => settled(otherNumber)), 'sent');
+    await sleep(450);
+    const later = outbound('Dana Reyes');
+    assert.equal(await eventually(() => settled(later)), 'sent');
+  });
+});
