@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
 import { tokenize } from 'linkifyjs';
 
 import { directionControls } from '../direction-controls';
+import { rememberBody } from './drawn-bodies';
 
 /** A run of a message body: plain text, or a link that may be opened (`href` set) or only shown. */
 export interface BodyPart {
@@ -74,4 +75,9 @@ export class MessageBodyComponent {
   protected readonly whole = signal(false);
   protected readonly cut = computed(() => !this.whole() && this.body().length > drawnLength);
   protected readonly parts = computed(() => bodyParts(drawnPart(this.body(), this.whole())));
+
+  constructor() {
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    effect(() => rememberBody(host, this.body()));
+  }
 }
