@@ -8,9 +8,11 @@ export async function preloadOverlays(): Promise<void> {
   const holder = document.createElement('div');
   holder.hidden = true;
   holder.inert = true;
+  // In a shadow tree of their own, so that nothing that looks for the page's overlays ever finds these.
+  const shadow = holder.attachShadow({ mode: 'closed' });
   document.body.append(holder);
   try {
-    const parts = overlayTags.map((tag) => holder.appendChild(document.createElement(tag)) as unknown as { componentOnReady(): Promise<unknown> });
+    const parts = overlayTags.map((tag) => shadow.appendChild(document.createElement(tag)) as unknown as { componentOnReady(): Promise<unknown> });
     await Promise.all(parts.map((part) => part.componentOnReady()));
   } finally {
     holder.remove();
