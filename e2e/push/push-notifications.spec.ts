@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { holdLiveReads } from '../support/live-reads';
 
 // The owner's account works on its own number and on Front Desk, shared with it; Harper Wells writes to Front Desk.
 const frontDesk = { uid: 'demo-front-desk', name: 'Front Desk', number: '+15125550102' };
@@ -158,32 +159,6 @@ test('a notification tapped at a cold start opens its thread on its number, not 
   await expect(page.locator('app-my-profile ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee');
   await expectTabHeaders(page, frontDesk);
 });
-
-/** Holds back the live results of `path` from the app until released. */
-function holdLiveReads(page: Page, path: string): { release(): Promise<void> } {
-  let holding = true;
-  const held: (() => void)[] = [];
-  const ids = new Set<string>();
-  void page.routeWebSocket('**/cloud/ws', (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const frame = JSON.parse(String(message)) as { type: string; id?: string; path?: string };
-      if (frame.type === 'watch' && frame.path === path) ids.add(frame.id!);
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      const frame = JSON.parse(String(message)) as { type: string; id?: string };
-      if (holding && frame.type === 'snapshot' && ids.has(frame.id!)) held.push(() => ws.send(message));
-      else ws.send(message);
-    });
-  });
-  return {
-    async release() {
-      holding = false;
-      for (const send of held.splice(0)) send();
-    },
-  };
-}
 
 test('with permission denied no token is saved, yet the notice of a message still shows', async ({ page, cloud, baseURL }) => {
   const saves: string[] = [];

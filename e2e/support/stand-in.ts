@@ -19,7 +19,8 @@ export class StandIn {
     readonly url: string,
     readonly port: number,
     readonly dataDir: string,
-    private readonly child: ChildProcess,
+    private child: ChildProcess,
+    private readonly staticDir: string,
   ) {}
 
   static async start(
@@ -27,9 +28,15 @@ export class StandIn {
   ): Promise<StandIn> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
     const staticDir = options.staticDir ?? join(appBuildDir(), 'browser');
+    const { url, child } = await StandIn.spawn(0, dataDir, staticDir);
+    return new StandIn(url, Number(new URL(url).port), dataDir, child, staticDir);
+  }
+
+  private static async spawn(port: number, dataDir: string, staticDir: string): Promise<{ url: string; child: ChildProcess }> {
+    // Node itself runs the stand-in (tsx as its loader), so a kill reaches the server and not a wrapper.
     const child = spawn(
-      tsx,
-      [cli, 'start', '--port', '0', '--data', dataDir, '--static', staticDir, '--send-delay', '1000'],
+      process.execPath,
+      ['--import', 'tsx', cli, 'start', '--port', String(port), '--data', dataDir, '--static', staticDir, '--send-delay', '1000'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((resolve, reject) => {
@@ -50,7 +57,21 @@ export class StandIn {
         reject(new Error(`stand-in exited with ${code}:\n${out}`));
       });
     });
-    return new StandIn(url, Number(new URL(url).port), dataDir, child);
+    return { url, child };
+  }
+
+  /** Kills the stand-in as a crash would (SIGKILL), keeping its data. */
+  async kill(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    const exited = new Promise((r) => this.child.once('exit', r));
+    this.child.kill('SIGKILL');
+    await exited;
+  }
+
+  /** Starts it again on its port with the data it had. */
+  async restart(): Promise<void> {
+    await this.kill();
+    this.child = (await StandIn.spawn(this.port, this.dataDir, this.staticDir)).child;
   }
 
   /** Delivers an inbound text through the stand-in's own CLI, as a developer would. */
@@ -66,7 +87,7 @@ export class StandIn {
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
       const exited = new Promise((r) => this.child.once('exit', r));
       this.child.kill('SIGTERM');
       await exited;

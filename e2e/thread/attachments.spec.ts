@@ -35,22 +35,22 @@ for (const look of ['', ' @ios']) {
     const priya = page.locator('app-conversation');
     await expect(priya.locator('audio')).toHaveAttribute('controls', '');
     await expect(priya.locator('audio').locator('xpath=..').getByRole('button', { name: 'Attachment actions' })).toBeVisible();
-    await expect(fullControl(page, 'nvoice.pdf').locator('.label')).toHaveText('nvoice.pdf |\u00a0application/pdf');
+    await expect(fullControl(page, 'invoice.pdf').locator('.label')).toHaveText('invoice.pdf |\u00a0application/pdf');
     await page.goBack();
 
     await openThread(page, 'Dana Reyes');
-    await expect(fullControl(page, 'arco-reyes.vcf').locator('.label')).toHaveText('arco-reyes.vcf ... |\u00a0text/vcard');
+    await expect(fullControl(page, 'marco-reyes.vc').locator('.label')).toHaveText('marco-reyes.vc ... |\u00a0text/vcard');
     await page.goBack();
 
     await openThread(page, 'Casey Morgan');
-    await expect(fullControl(page, 'pstairs').locator('.label')).toHaveText('pstairs-bathro ... |\u00a0application/pdf');
+    await expect(fullControl(page, 'upstairs').locator('.label')).toHaveText('upstairs-bathr ... |\u00a0application/pdf');
   });
 }
 
 test('a browser download is named by the cleaned filename and holds the served file', async ({ page }) => {
   await signIn(page);
   await openThread(page, '+17375550148');
-  const control = fullControl(page, './../etc/repor ...');
+  const control = fullControl(page, '../../etc/repo ...');
   const downloading = page.waitForEvent('download');
   await control.click();
   const download = await downloading;
@@ -75,7 +75,7 @@ test('an address that does not answer gives "Unable to download!"', async ({ pag
   await signIn(page);
   await openThread(page, 'Priya Shah');
   await page.route('**/cloud/files/**', (route) => route.abort());
-  await fullControl(page, 'nvoice.pdf').click();
+  await fullControl(page, 'invoice.pdf').click();
   await expect(page.locator('ion-toast')).toHaveText('Unable to download!');
 });
 
@@ -90,7 +90,7 @@ for (const { phone, facts, saved } of [
     await page.waitForFunction(() => 'wendlowDevice' in window);
     await signIn(page);
     await openThread(page, '+17375550148');
-    await fullControl(page, './../etc/repor ...').click();
+    await fullControl(page, '../../etc/repo ...').click();
     await expect(page.locator('ion-toast')).toHaveText('Downloaded: report.pdf');
     const written = await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.files.written());
     expect(written).toEqual([{ name: saved, size: expect.any(Number) }]);

@@ -36,3 +36,21 @@ export function schemaErrorText(errors: readonly { instancePath: string; message
   const place = (path: string) => path.slice(1).replaceAll('/', '.') || part;
   return errors.map((e) => `${place(e.instancePath)} ${e.message ?? 'is malformed'}`).join(', ');
 }
+
+/** The body of `/cloud/store/batch`: at most 500 writes, as the hosted store allows in one batch. */
+export const batchSchema = {
+  type: 'object',
+  properties: {
+    writes: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        oneOf: [
+          { type: 'object', properties: { op: { enum: ['add', 'update'] }, path: text, data: record }, required: ['op', 'path', 'data'] },
+          { type: 'object', properties: { op: { const: 'delete' }, path: text }, required: ['op', 'path'] },
+        ],
+      },
+    },
+  },
+  required: ['writes'],
+};

@@ -3,11 +3,30 @@ import type { CloudContext } from '../context.ts';
 import type { Query } from '../store/query.ts';
 import type { DocumentData } from '../store/values.ts';
 import { requireCaller } from './caller.ts';
-import { bodySchema, querySchema, record, text } from './schemas.ts';
+import { batchSchema, bodySchema, querySchema, record, text } from './schemas.ts';
+
+/** One write as the write routes and a batch take it: `path` names a collection for an add, else a document. */
+export type StoreWrite = { op: 'add' | 'update'; path: string; data: DocumentData } | { op: 'delete'; path: string };
 
 /** The client's document store: every operation passes the access rules first. */
 export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): void {
   const { store, rules, auth } = ctx;
+
+  /** Checks one write as the caller's and applies it; an add gives the new document's id. */
+  function apply(uid: string, write: StoreWrite): string | undefined {
+    if (write.op === 'add') {
+      rules.assertAdd(uid, write.path, write.data);
+      return store.add(write.path, write.data);
+    }
+    if (write.op === 'update') {
+      rules.assertUpdate(uid, write.path, write.data);
+      store.update(write.path, write.data);
+    } else {
+      rules.assertDelete(uid, write.path);
+      store.delete(write.path);
+    }
+    return undefined;
+  }
 
   app.post<{ Body: { path: string } & Query }>(
     '/cloud/store/query',
@@ -31,28 +50,27 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): vo
   app.post<{ Body: { path: string; data: DocumentData } }>(
     '/cloud/store/add',
     { schema: bodySchema({ path: text, data: record }, ['path', 'data']) },
-    async (request) => {
-      const { uid } = requireCaller(request, auth);
-      rules.assertAdd(uid, request.body.path, request.body.data);
-      return { id: store.add(request.body.path, request.body.data) };
-    },
+    async (request) => ({ id: apply(requireCaller(request, auth).uid, { op: 'add', ...request.body }) }),
   );
 
   app.post<{ Body: { path: string; data: DocumentData } }>(
     '/cloud/store/update',
     { schema: bodySchema({ path: text, data: record }, ['path', 'data']) },
     async (request) => {
-      const { uid } = requireCaller(request, auth);
-      rules.assertUpdate(uid, request.body.path, request.body.data);
-      store.update(request.body.path, request.body.data);
+      apply(requireCaller(request, auth).uid, { op: 'update', ...request.body });
       return {};
     },
   );
 
   app.post<{ Body: { path: string } }>('/cloud/store/delete', { schema: bodySchema({ path: text }, ['path']) }, async (request) => {
-    const { uid } = requireCaller(request, auth);
-    rules.assertDelete(uid, request.body.path);
-    store.delete(request.body.path);
+    apply(requireCaller(request, auth).uid, { op: 'delete', path: request.body.path });
     return {};
+  });
+
+  // One commit: a write that the rules or the store refuse undoes the ones before it.
+  app.post<{ Body: { writes: StoreWrite[] } }>('/cloud/store/batch', { schema: { body: batchSchema } }, async (request) => {
+    const { uid } = requireCaller(request, auth);
+    const ids = store.transaction(() => request.body.writes.map((write) => apply(uid, write)));
+    return { ids: ids.filter((id) => id !== undefined) };
   });
 }

@@ -82,6 +82,33 @@ describe('HTTP store', () => {
     }
   });
 
+  it('applies a batch whole, or none of it when any write is refused, each write under its own rules', async () => {
+    const { body: head } = await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', last_message: 'before' } }, owner);
+    const headPath = `contacts/${head.id}`;
+    const message = (body: string) => ({ op: 'add', path: 'messages', data: { uid: 'own', contact_id: head.id, body } });
+    const messages = async () =>
+      (await h.post('/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: 'own' }, { field: 'contact_id', op: '==', value: head.id }] }, owner)).body.docs;
+
+    const done = await h.post('/cloud/store/batch', { writes: [message('one'), { op: 'update', path: headPath, data: { last_message: 'one' } }, message('two')] }, owner);
+    assert.equal(done.status, 200);
+    assert.equal(done.body.ids.length, 2);
+    assert.deepEqual((await messages()).map((d: { id: string }) => d.id).sort(), [...done.body.ids].sort());
+
+    const refusals: [string, object[], number, string][] = [
+      ['a write on another number', [message('three'), { op: 'update', path: headPath, data: { last_message: 'three' } }, { op: 'add', path: 'messages', data: { uid: 'someone' } }], 403, 'permission-denied'],
+      ['an update of a missing document', [message('three'), { op: 'update', path: 'contacts/none', data: { a: 1 } }], 404, 'not-found'],
+      ['a value the store cannot hold', [{ op: 'update', path: headPath, data: { last_message: 'three' } }, { op: 'add', path: 'messages', data: { uid: 'own', l: [[1]] } }], 400, 'invalid-argument'],
+      ['an unknown operation', [{ op: 'set', path: headPath, data: {} }], 400, 'invalid-argument'],
+    ];
+    for (const [name, writes, status, code] of refusals) {
+      const answer = await h.post('/cloud/store/batch', { writes }, owner);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.body.error.code, code, name);
+      assert.equal((await messages()).length, 2, name);
+      assert.equal((await h.post('/cloud/store/get', { path: headPath }, owner)).body.data.last_message, 'one', name);
+    }
+  });
+
   it('never names a store path the caller did not send: a uid that names no record is refused', async () => {
     const cases: [string, string, object][] = [
       ['a query on a uid of ".."', '/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '==', value: '..' }] }],

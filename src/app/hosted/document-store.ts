@@ -29,6 +29,12 @@ export interface QuerySpec {
   orderBy?: OrderBy;
 }
 
+/** One write of a batch: an add to a collection, or an update or delete of a document in it. */
+export type BatchWrite =
+  | { op: 'add'; collection: string; data: DocumentData }
+  | { op: 'update'; collection: string; id: string; fields: DocumentData }
+  | { op: 'delete'; collection: string; id: string };
+
 /** Errors carry the store's code: 'permission-denied', 'not-found', 'failed-precondition', 'unauthenticated', 'invalid-argument', 'unavailable'. */
 export class StoreError extends Error {
   constructor(
@@ -53,6 +59,11 @@ export interface DocumentStore {
   /** Changes only the named fields; fails with 'not-found' when the document does not exist. */
   update(collection: string, id: string, fields: DocumentData): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * Applies every write or none, each under the same rules as the single operation. Gives the ids of the
+   * added documents in the order of their writes.
+   */
+  batch(writes: BatchWrite[]): Promise<string[]>;
 }
 
 export const DOCUMENT_STORE = new InjectionToken<DocumentStore>('DocumentStore');

@@ -42,14 +42,13 @@ export class ConversationsService {
     return this.store.update('contacts', contactId, { read_status: true });
   }
 
-  /** Puts a failed message back in the queue as the thread's newest, and makes it the conversation's head. */
+  /** Puts a failed message back in the queue as the thread's newest, and makes it the conversation's head, in one write. */
   async requeueMessage(message: WithId<Pick<Message, 'body' | 'contact_id'>>): Promise<void> {
-    await this.store.update('messages', message.id, { date: Date.now(), send_status: 'pending' });
-    await this.store.update('contacts', message.contact_id, {
-      last_message: message.body ?? '',
-      last_message_date: Date.now(),
-      isArchived: false,
-    });
+    const now = Date.now();
+    await this.store.batch([
+      { op: 'update', collection: 'messages', id: message.id, fields: { date: now, send_status: 'pending' } },
+      { op: 'update', collection: 'contacts', id: message.contact_id, fields: { last_message: message.body ?? '', last_message_date: now, isArchived: false } },
+    ]);
   }
 
   archiveConversation(contactId: string): Promise<void> {

@@ -13,6 +13,12 @@ describe('downloadFilename', () => {
     { filename: 'two..dots.pdf', type: 'application/pdf', saved: 'two..dots.pdf' },
     { filename: 'bell\u0007\u0000.wav', type: 'audio/wav', saved: 'bell.wav' },
     { filename: 'Résumé 2026 — final.pdf', type: 'application/pdf', saved: 'Résumé 2026 — final.pdf' },
+    { filename: 'inv\u202Efdp.exe', type: 'application/pdf', saved: 'invfdp.exe' },
+    { filename: '\u2067a\u2069\u200F.pdf', type: 'application/pdf', saved: 'a.pdf' },
+    { filename: 'a:b*c?"d"<e>|f.txt', type: 'text/plain', saved: 'abcdef.txt' },
+    { filename: 'x'.repeat(5000) + '.pdf', type: 'application/pdf', saved: 'x'.repeat(236) + '.pdf' },
+    { filename: '😀'.repeat(100) + '.vcf', type: 'text/vcard', saved: '😀'.repeat(59) + '.vcf' },
+    { filename: 'y'.repeat(300), type: 'text/plain', saved: 'y'.repeat(240) },
     // Nothing usable is left: a name is made up from the time and the media type.
     { filename: '..', type: 'application/pdf', saved: 'attachment-20261224-090507.pdf' },
     { filename: 'photos/', type: 'image/png', saved: 'attachment-20261224-090507.png' },

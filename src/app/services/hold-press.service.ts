@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { CLIPBOARD } from '../native/clipboard';
+import { bodyOf } from '../shared/message-body/drawn-bodies';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 
 const log = getLogger('HoldPressService');
@@ -94,7 +95,9 @@ export class HoldPressService {
    * open after a copy, with nothing held any more, so it names its own message.
    */
   async copyText(message = this.heldMessage()): Promise<void> {
-    const text = message?.bubble.querySelector('.body')?.textContent?.trim() ?? '';
+    // The body exactly as stored, blanks and breaks included: what is drawn of it may be cut short.
+    const drawn = message?.bubble.querySelector('.body');
+    const text = drawn ? (bodyOf(drawn) ?? drawn.textContent ?? '') : '';
     try {
       await this.clipboard.write(text);
       await this.toast('Copied!', 'success');

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
 
@@ -7,6 +8,7 @@ import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { FakeCamera, FakePageWindow } from '../native/fake';
 import { PICTURE_OPENER } from './canvas-picture';
+import { ConnectionService } from './connection.service';
 import { MessagingService } from './messaging.service';
 import { PictureOpener } from './photo-resize';
 import { provideWendlowTest } from './testing/wendlow-test-providers';
@@ -23,6 +25,7 @@ const account = {
   activeNumberUID: 'owner-uid',
   userId: 'teammate-uid',
   userProfile: { full_name: 'Tess Teammate', uid: 'teammate-uid', phone_number: '+15125550200' },
+  readOwnProfile: async () => account.userProfile,
 };
 
 function setUp(opener?: PictureOpener) {
@@ -35,6 +38,7 @@ function setUp(opener?: PictureOpener) {
     },
   });
   const nav = { navigateForward: vi.fn(async () => true) };
+  const connected = signal(true);
   // Each scale draws a picture whose PNG is one million bytes at full size, shrinking with the area.
   const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2)) };
   TestBed.configureTestingModule({
@@ -45,18 +49,21 @@ function setUp(opener?: PictureOpener) {
       { provide: AlertController, useValue: overlay('alert') },
       { provide: NavController, useValue: nav },
       { provide: PICTURE_OPENER, useValue: opener ?? (async () => picture) },
+      { provide: ConnectionService, useValue: { connected } },
     ],
   });
   const store = TestBed.inject(FakeDocumentStore);
   store.seedDoc('contacts/c1', { uid: 'owner-uid', full_name: 'Ann', phone_number: contact.phone_number, read_status: false, isAwaitingReply: true, isArchived: true, last_message: 'old', last_message_date: 1 });
   const added: Message[] = [];
-  const add = store.add.bind(store);
-  vi.spyOn(store, 'add').mockImplementation((collection, data) => {
-    added.push(structuredClone(data) as unknown as Message);
-    return add(collection, data);
+  const batch = store.batch.bind(store);
+  vi.spyOn(store, 'batch').mockImplementation(async (writes) => {
+    const ids = await batch(writes);
+    for (const write of writes) if (write.op === 'add') added.push(structuredClone(write.data) as unknown as Message);
+    return ids;
   });
   return {
     service: TestBed.inject(MessagingService),
+    connected,
     store,
     files: TestBed.inject(FakeFileStore),
     camera: TestBed.inject(FakeCamera),
@@ -72,14 +79,12 @@ type Rig = ReturnType<typeof setUp>;
 // Failures are logged for developers; the tests look at what the user is told.
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
-const shown = (rig: Rig) => vi.waitFor(() => expect(rig.nav.navigateForward).toHaveBeenCalled());
 
 describe('MessagingService.sendMessage', () => {
   it('stores one pending record in the order of its fields, with the shared number as sender and the user as author', async () => {
     const rig = setUp();
     vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
-    await rig.service.sendMessage('Hello there', contact);
-    await shown(rig);
+    expect(await rig.service.sendMessage({ text: 'Hello there', photo: null }, contact)).toBe(true);
     expect(rig.added).toHaveLength(1);
     const record = rig.added[0];
     expect(Object.entries(record)).toEqual([
@@ -102,25 +107,28 @@ describe('MessagingService.sendMessage', () => {
     expect(rig.nav.navigateForward).toHaveBeenCalledWith('/conversations/c1', { replaceUrl: true });
   });
 
-  it.each([[''], [undefined]])('sends nothing for the text %j with no photo pending', async (text) => {
+  it.each([[''], [undefined], [' \n ']])('sends nothing for the text %j with no photo pending', async (text) => {
     const rig = setUp();
-    await rig.service.sendMessage(text, contact);
+    expect(await rig.service.sendMessage({ text, photo: null }, contact)).toBe(false);
     await rig.store.flush();
     expect(rig.added).toEqual([]);
     expect(rig.overlays).toEqual([]);
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it.each([[''], [undefined], ['With a caption']])('uploads the pending photo and sends it with the text %j', async (text) => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['  ', ''],
+    ['With a caption', 'With a caption'],
+  ])('uploads the pending photo and sends it with the text %j', async (text, body) => {
     const rig = setUp();
     // A resized photo is PNG data; its attachment still says JPEG.
     const photo = photoOf(1234, 'image/png');
-    rig.service.imageUrl.set(photo);
-    await rig.service.sendMessage(text, contact);
-    await shown(rig);
+    expect(await rig.service.sendMessage({ text, photo }, contact)).toBe(true);
     const [record] = rig.added;
-    expect(record.body).toBe(text ?? '');
-    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe(text ?? '');
+    expect(record.body).toBe(body);
+    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe(body);
     expect(record.attachments).toHaveLength(1);
     const [attachment] = record.attachments;
     expect(Object.keys(attachment)).toEqual(['url', 'contentType', 'contentLength']);
@@ -129,37 +137,56 @@ describe('MessagingService.sendMessage', () => {
     expect(path).toMatch(/^mms\/owner-uid\/owner-uid_[A-Za-z0-9_-]{12}\.jpg$/);
     expect(rig.files.readFile(path)).toBe(photo);
     expect(rig.overlays[0]).toMatchObject({ kind: 'loading', options: { message: 'Uploading...' }, dismissed: true });
-    expect(rig.service.imageUrl()).toBeNull();
   });
 
   it('keeps the photo and writes nothing when the upload fails', async () => {
     const rig = setUp();
     vi.spyOn(rig.files, 'uploadDataUrl').mockRejectedValue(new Error('offline'));
-    rig.service.imageUrl.set(photoOf(10));
-    await rig.service.sendMessage('Hi', contact);
-    await vi.waitFor(() => expect(rig.page.alerts).toEqual(['Could not save photo.']));
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(rig.page.alerts).toEqual(['Could not save photo.']);
     expect(rig.overlays[0].dismissed).toBe(true);
     expect(rig.added).toEqual([]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
-    expect(rig.service.imageUrl()).toBe(photoOf(10));
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('tells of a failed write in an alert, stays on the screen and keeps the photo', async () => {
+  const savingAlert = {
+    header: 'Error saving message.',
+    subHeader: 'There was a problem saving the message. Please try again.',
+    buttons: ['OK'],
+  };
+
+  it('tells of a failed write in an alert and stays on the screen; the head is not moved for a message not stored', async () => {
     const rig = setUp();
     rig.store.failOn('messages');
-    rig.service.imageUrl.set(photoOf(10));
-    await rig.service.sendMessage('Hi', contact);
-    await vi.waitFor(() => expect(rig.overlays.some((o) => o.kind === 'alert')).toBe(true));
-    expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual({
-      header: 'Error saving message.',
-      subHeader: 'There was a problem saving the message. Please try again.',
-      buttons: ['OK'],
-    });
-    // The head update that went through stays.
-    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('Hi');
-    expect(rig.service.imageUrl()).toBe(photoOf(10));
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual(savingAlert);
+    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('without a connection fails at once with the alert, uploading and writing nothing', async () => {
+    const rig = setUp();
+    rig.connected.set(false);
+    const upload = vi.spyOn(rig.files, 'uploadDataUrl');
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(rig.overlays.map((o) => [o.kind, o.options])).toEqual([['alert', savingAlert]]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(rig.added).toEqual([]);
+  });
+
+  it('a send made before the own record has come in waits for it and carries its name', async () => {
+    const rig = setUp();
+    let arrive!: (profile: typeof account.userProfile) => void;
+    vi.spyOn(account, 'readOwnProfile').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const sent = rig.service.sendMessage({ text: 'Early', photo: null }, contact);
+    await rig.store.flush();
+    expect(rig.added).toEqual([]);
+    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
+    arrive(account.userProfile);
+    expect(await sent).toBe(true);
+    expect(rig.added.map((m) => [m.body, m.sentByLabel])).toEqual([['Early', 'Tess Teammate']]);
+    expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('Early');
   });
 
   it('fails doTheSend without a record', async () => {
@@ -168,51 +195,44 @@ describe('MessagingService.sendMessage', () => {
 });
 
 describe('MessagingService.attach', () => {
-  it('labels a small photo as JPEG and keeps it as picked, replacing the one pending', async () => {
+  it('labels a small photo as JPEG and gives it as picked', async () => {
     const rig = setUp();
-    rig.service.imageUrl.set(photoOf(5));
     rig.camera.nextPhoto(photoOf(500_000, 'image/png'));
-    await rig.service.attach();
-    expect(rig.service.imageUrl()).toBe(photoOf(500_000, 'image/jpeg'));
+    expect(await rig.service.attach()).toBe(photoOf(500_000, 'image/jpeg'));
     expect(rig.overlays).toEqual([]);
   });
 
   it('shrinks a photo above the limit under "Resizing image..."', async () => {
     const rig = setUp();
     rig.camera.nextPhoto(photoOf(2_000_000, 'image/jpeg'));
-    await rig.service.attach();
-    const size = rig.service.getDataURLSize(rig.service.imageUrl()!);
+    const photo = (await rig.service.attach())!;
+    const size = rig.service.getDataURLSize(photo);
     expect(size).toBeGreaterThanOrEqual(450_000);
     expect(size).toBeLessThan(500_000);
-    expect(rig.service.imageUrl()).toMatch(/^data:image\/png;base64,/);
+    expect(photo).toMatch(/^data:image\/png;base64,/);
     expect(rig.overlays).toEqual([{ kind: 'loading', options: { message: 'Resizing image...' }, dismissed: true }]);
   });
 
-  it('leaves the pending photo as it was when the user cancels', async () => {
+  it('gives no photo when the user cancels, and tells nothing', async () => {
     const rig = setUp();
-    rig.service.imageUrl.set(photoOf(5));
     rig.camera.cancel();
-    await rig.service.attach();
-    expect(rig.service.imageUrl()).toBe(photoOf(5));
+    expect(await rig.service.attach()).toBeUndefined();
     expect(rig.page.alerts).toEqual([]);
   });
 
-  it('tells "Error processing photo." when the camera fails, keeping the photo pending before', async () => {
+  it('tells "Error processing photo." when the camera fails, and gives no photo', async () => {
     const rig = setUp();
-    rig.service.imageUrl.set(photoOf(5));
     vi.spyOn(rig.camera, 'getPhoto').mockRejectedValue(new Error('no camera'));
-    await rig.service.attach();
+    expect(await rig.service.attach()).toBeUndefined();
     expect(rig.page.alerts).toEqual(['Error processing photo.']);
-    expect(rig.service.imageUrl()).toBe(photoOf(5));
   });
 
   it('tells "Error processing photo." when the picture cannot be decoded, keeping the full-size photo', async () => {
     const rig = setUp(() => Promise.reject(new Error('not a picture')));
     const big = photoOf(600_000, 'image/jpeg');
     rig.camera.nextPhoto(big);
-    await rig.service.attach();
+    expect(await rig.service.attach()).toBe(big);
     expect(rig.page.alerts).toEqual(['Error processing photo.']);
     expect(rig.overlays[0].dismissed).toBe(true);
-    expect(rig.service.imageUrl()).toBe(big);
   });
 });

@@ -1,15 +1,17 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { nanoid } from 'nanoid';
 
 import { getLogger } from '../core/logger';
-import { DOCUMENT_STORE, DocumentData, WithId } from '../hosted/document-store';
+import { DOCUMENT_STORE, DocumentData, StoreError, WithId } from '../hosted/document-store';
 import { FILE_STORE } from '../hosted/file-store';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { CAMERA } from '../native/camera';
 import { PAGE_WINDOW } from '../native/page-window';
 import { PICTURE_OPENER } from './canvas-picture';
+import { ConnectionService } from './connection.service';
+import { hasWords } from './has-words';
 import { dataUrlSize, resizeToBand, targetSize } from './photo-resize';
 import { WendlowService } from './wendlow-service.service';
 
@@ -18,9 +20,15 @@ const log = getLogger('MessagingService');
 /** Long enough to keep one number's photo names apart; nanoid's alphabet is safe in a path. */
 const photoIdLength = 12;
 
+/** What a composer hands over: its text, and the photo pending on it, or null. */
+export interface Outgoing {
+  text: string | undefined;
+  photo: string | null;
+}
+
 /**
- * The one way the app creates outbound messages, and the photo that waits to go out with the next one.
- * The photo is one for the whole app, so one picked on any composer leaves with whatever is sent next.
+ * The one way the app creates outbound messages. The pending photo belongs to the composer it was picked
+ * on, which hands it over with its text, so a photo never leaves with a message to another contact.
  */
 @Injectable({ providedIn: 'root' })
 export class MessagingService {
@@ -29,38 +37,40 @@ export class MessagingService {
   private readonly files = inject(FILE_STORE);
   private readonly camera = inject(CAMERA);
   private readonly page = inject(PAGE_WINDOW);
+  private readonly connection = inject(ConnectionService);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly openPicture = inject(PICTURE_OPENER);
 
-  /** The pending photo as a data URL, or null. */
-  readonly imageUrl = signal<string | null>(null);
-
-  /** Starts the send and returns: the outcome is told to the user, not to the caller. */
-  async sendMessage(newMessage: string | undefined, contact: WithId<Contact>): Promise<void> {
-    if (!newMessage && this.imageUrl() === null) return;
+  /**
+   * Resolves true once the message is stored, false when nothing was stored: either there was nothing to
+   * send, or the user has been told of the failure, and the composer then keeps its text and photo.
+   */
+  async sendMessage({ text, photo }: Outgoing, contact: WithId<Contact>): Promise<boolean> {
+    if (!hasWords(text) && photo === null) return false;
     const msg: Message = {
       contact_id: contact.id,
       direction: 'out',
       to: contact.phone_number,
       from: this.wendlow.activeNumber!,
-      body: newMessage as string,
+      body: hasWords(text) ? text! : '',
       send_status: 'pending',
       date: Date.now(),
       uid: this.wendlow.activeNumberUID!,
       attachments: [],
     };
-    if (this.imageUrl() !== null) void this.setupBodyWithAttachment(msg);
-    else void this.storeMessage(msg);
+    // Without a connection a write would hang or be kept back: the user hears at once that it failed.
+    if (!this.connection.connected()) return this.failed(new StoreError('unavailable', 'No connection to the services'));
+    if (photo !== null && !(await this.setupBodyWithAttachment(msg, photo))) return false;
+    return this.storeMessage(msg);
   }
 
-  /** Uploads the pending photo and attaches it; a failure keeps the photo pending and stores nothing. */
-  async setupBodyWithAttachment(msg: Message): Promise<void> {
+  /** Uploads the photo and attaches it; a failure is told and stores nothing. */
+  async setupBodyWithAttachment(msg: Message, photo: string): Promise<boolean> {
     const loading = await this.loadingController.create({ message: 'Uploading...' });
     await loading.present();
     try {
-      const photo = this.imageUrl()!;
       const path = `mms/${msg.uid}/${msg.uid}_${nanoid(photoIdLength)}.jpg`;
       await this.files.uploadDataUrl(path, photo);
       const url = await this.files.downloadUrl(path);
@@ -69,59 +79,71 @@ export class MessagingService {
       log.error('The photo could not be uploaded:', error);
       await loading.dismiss();
       this.page.alert('Could not save photo.');
-      return;
+      return false;
     }
     await loading.dismiss();
-    void this.storeMessage(msg);
+    return true;
   }
 
   /** On success the thread replaces the screen the message was sent from, so going back skips that screen. */
-  async storeMessage(msg: Message): Promise<void> {
+  async storeMessage(msg: Message): Promise<boolean> {
     try {
       await this.doTheSend(msg);
     } catch (error) {
-      log.error('The message could not be saved:', error);
-      const alert = await this.alertController.create({
-        header: 'Error saving message.',
-        subHeader: 'There was a problem saving the message. Please try again.',
-        buttons: ['OK'],
-      });
-      await alert.present();
-      return;
+      return this.failed(error);
     }
     await this.navController.navigateForward('/conversations/' + msg.contact_id, { replaceUrl: true });
-    this.clearVariables();
+    return true;
   }
 
-  /** Both writes start together; one that succeeded is not undone when the other fails. */
+  /**
+   * The message and its conversation head are one write, so the list never shows a text that was not
+   * stored. The label waits for the own record, which a send right after a cold start can be ahead of.
+   */
   async doTheSend(msg?: Message): Promise<void> {
     if (!msg) throw new Error('Missing message.');
+    const profile = await this.wendlow.readOwnProfile();
     msg.sentBy = this.wendlow.userId;
-    msg.sentByLabel = this.wendlow.userProfile.full_name;
+    msg.sentByLabel = profile.full_name;
     if (!msg.body) msg.body = '';
-    await Promise.all([
-      this.store.add('messages', msg as unknown as DocumentData),
-      this.store.update('contacts', msg.contact_id, { last_message: msg.body, last_message_date: Date.now(), isArchived: false }),
+    await this.store.batch([
+      { op: 'add', collection: 'messages', data: msg as unknown as DocumentData },
+      {
+        op: 'update',
+        collection: 'contacts',
+        id: msg.contact_id,
+        fields: { last_message: msg.body, last_message_date: Date.now(), isArchived: false },
+      },
     ]);
   }
 
-  clearVariables(): void {
-    this.imageUrl.set(null);
+  private async failed(error: unknown): Promise<false> {
+    log.error('The message could not be saved:', error);
+    const alert = await this.alertController.create({
+      header: 'Error saving message.',
+      subHeader: 'There was a problem saving the message. Please try again.',
+      buttons: ['OK'],
+    });
+    await alert.present();
+    return false;
   }
 
-  /** Takes or picks a photo; one above the size limit is shrunk before it becomes the pending photo. */
-  async attach(): Promise<void> {
+  /**
+   * Takes or picks a photo, shrunk when it is above the size limit: the composer's new pending photo, or
+   * undefined when the user cancelled, which leaves the pending photo as it was. A photo that cannot be
+   * shrunk is told of and kept at full size.
+   */
+  async attach(): Promise<string | undefined> {
     let loading: HTMLIonLoadingElement | undefined;
+    let photo: string | undefined;
     try {
       const picked = await this.camera.getPhoto();
-      // A cancel leaves the pending photo as it was and is no failure.
-      if (picked === undefined) return;
-      this.imageUrl.set('data:image/jpeg;base64,' + picked.slice(picked.indexOf(',') + 1));
-      if (this.getDataURLSize(this.imageUrl()!) > targetSize) {
+      if (picked === undefined) return undefined;
+      photo = 'data:image/jpeg;base64,' + picked.slice(picked.indexOf(',') + 1);
+      if (this.getDataURLSize(photo) > targetSize) {
         loading = await this.loadingController.create({ message: 'Resizing image...' });
         await loading.present();
-        const resized = await this.resizeImageToTargetKB(this.imageUrl()!);
-        this.imageUrl.set(resized.data);
+        photo = (await this.resizeImageToTargetKB(photo)).data;
       }
       await loading?.dismiss();
     } catch (error) {
@@ -129,6 +151,7 @@ export class MessagingService {
       await loading?.dismiss();
       this.page.alert('Error processing photo.');
     }
+    return photo;
   }
 
   getDataURLSize(data: string): number {

@@ -36,9 +36,11 @@ describe('requeueing a failed message and marking a thread read', () => {
     });
   });
 
-  it('leaves the conversation alone when the message could not be requeued', async () => {
+  it('changes neither when one of the two cannot be written', async () => {
     await expect(service.requeueMessage({ id: 'gone', contact_id: 'c1', body: 'Call us' })).rejects.toMatchObject({ code: 'not-found' });
     expect(store.readDoc('contacts/c1')).toMatchObject({ last_message: 'Something newer', last_message_date: 100, isArchived: true });
+    await expect(service.requeueMessage({ id: 'm1', contact_id: 'gone', body: 'Call us' })).rejects.toMatchObject({ code: 'not-found' });
+    expect(store.readDoc('messages/m1')).toMatchObject({ date: 5, send_status: 'fail' });
   });
 
   it('marks the conversation read and nothing more', async () => {

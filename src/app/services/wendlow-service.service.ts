@@ -65,6 +65,7 @@ export class WendlowService {
   get userId(): string | undefined { return this.account.userId; }
   get user$(): Observable<WithId<UserProfile>> | undefined { return this.account.user$; }
   get userProfile(): Partial<WithId<UserProfile>> { return this.account.userProfile; }
+  readOwnProfile(): Promise<Partial<WithId<UserProfile>>> { return this.account.readOwnProfile(); }
   get numbers$(): Observable<WithId<UserProfile>[]> { return this.account.numbers$; }
   get isEmailVerified(): boolean { return this.account.isEmailVerified; }
   get isNumberSwitching(): boolean { return this.numbers.isNumberSwitching; }

@@ -393,6 +393,53 @@ export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHa
         expect(await recorder.next()).toBeUndefined();
       });
 
+      const twoDated: Row = {
+        ...row('a batch adds, updates and deletes as one: a live read sees all of it at once'),
+        seed: { a: { body: 'one', date: 1 }, b: { body: 'two', date: 2 } },
+        ordered: true,
+      };
+      rowTest(twoDated, async (r) => {
+        const { collection, query, ids, scope } = await prepare(r);
+        const recorder = new Recorder(harness.store.watch(collection, query));
+        live.push(recorder.subscription);
+        checkResult(await recorder.next(), ['a', 'b'], r);
+        await write(
+          harness,
+          harness.store.batch([
+            { op: 'add', collection, data: { ...scope, label: 'c', date: 3 } },
+            { op: 'update', collection, id: ids.get('a')!, fields: { date: 4 } },
+            { op: 'delete', collection, id: ids.get('b')! },
+          ]),
+        );
+        checkResult(await recorder.next(), ['c', 'a'], r);
+      });
+
+      rowTest(row('a batch with a write that fails keeps none of its writes', { firebase: OFFLINE }), async (r) => {
+        const { collection, query, ids, scope } = await prepare(r);
+        const failure = await harness.store
+          .batch([
+            { op: 'add', collection, data: { ...scope, label: 'b', date: 2 } },
+            { op: 'update', collection, id: ids.get('a')!, fields: { body: 'changed' } },
+            { op: 'update', collection, id: absentId(ids.get('a')!), fields: { body: 'x' } },
+          ])
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(StoreError);
+        expect((failure as StoreError).code).toBe('not-found');
+        const stored = await harness.store.query(collection, query);
+        expect(stored.map((d) => [d['label'], d['body']])).toEqual([['a', 'one']]);
+      });
+
+      rowTest(row('a batch gives the ids of its added documents in order', { firebase: OFFLINE }), async (r) => {
+        const { collection, scope } = await prepare(r);
+        const added = await harness.store.batch([
+          { op: 'add', collection, data: { ...scope, label: 'b', date: 2 } },
+          { op: 'add', collection, data: { ...scope, label: 'c', date: 3 } },
+        ]);
+        expect(added).toHaveLength(2);
+        expect(await harness.store.getDoc(collection, added[0])).toMatchObject({ label: 'b' });
+        expect(await harness.store.getDoc(collection, added[1])).toMatchObject({ label: 'c' });
+      });
+
       rowTest(row('delete removes the document; a live read follows it'), async (r) => {
         const { collection, ids, apply } = await prepare(r);
         const recorder = new Recorder(harness.store.watchDoc(collection, ids.get('a')!));

@@ -1,6 +1,6 @@
 import { Observable, Subscriber } from 'rxjs';
 
-import { DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
+import { BatchWrite, DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
 import { assertStorable } from '../storable-data';
 import { generatedId } from './generated-id';
 import { evaluateQuery } from './query-evaluation';
@@ -107,6 +107,34 @@ export class FakeDocumentStore implements DocumentStore {
   async delete(collection: string, id: string): Promise<void> {
     this.checkAccess(collection);
     if (this.docsOf(collection).delete(id)) this.changed(collection);
+  }
+
+  /** Every write is checked before any is applied, so a refused one leaves the store as it was. */
+  async batch(writes: BatchWrite[]): Promise<string[]> {
+    for (const write of writes) {
+      this.checkAccess(write.collection);
+      if (write.op === 'add') assertStorable(write.data, write.collection);
+      if (write.op !== 'update') continue;
+      assertStorable(write.fields, `${write.collection}/${write.id}`);
+      if (!this.docsOf(write.collection).has(write.id)) {
+        throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
+      }
+    }
+    const ids: string[] = [];
+    for (const write of writes) {
+      const docs = this.docsOf(write.collection);
+      if (write.op === 'add') {
+        const id = generatedId();
+        ids.push(id);
+        docs.set(id, structuredClone(write.data));
+      } else if (write.op === 'update') {
+        Object.assign(docs.get(write.id)!, structuredClone(write.fields));
+      } else {
+        docs.delete(write.id);
+      }
+      this.changed(write.collection);
+    }
+    return ids;
   }
 
   private docsOf(collection: string): Map<string, DocumentData> {

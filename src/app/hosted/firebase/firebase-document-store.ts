@@ -2,7 +2,7 @@ import { inject, Injectable, NgZone } from '@angular/core';
 import type { DocumentSnapshot, Query, QueryConstraint, QuerySnapshot } from 'firebase/firestore';
 import { from, Observable, switchMap } from 'rxjs';
 
-import { DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
+import { BatchWrite, DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
 import { FIRESTORE, FirestoreInstance } from './firestore-instance';
 
 function toStoreError(error: unknown): StoreError {
@@ -55,6 +55,28 @@ export class FirebaseDocumentStore implements DocumentStore {
   async delete(collection: string, id: string): Promise<void> {
     const f = await this.firestore;
     await this.call(() => f.sdk.deleteDoc(f.sdk.doc(f.db, collection, id)));
+  }
+
+  /** Ids of added documents are made on the device, as `addDoc` makes them. */
+  async batch(writes: BatchWrite[]): Promise<string[]> {
+    const f = await this.firestore;
+    const ids: string[] = [];
+    await this.call(() => {
+      const batch = f.sdk.writeBatch(f.db);
+      for (const write of writes) {
+        if (write.op === 'add') {
+          const ref = f.sdk.doc(f.sdk.collection(f.db, write.collection));
+          ids.push(ref.id);
+          batch.set(ref, write.data);
+        } else if (write.op === 'update') {
+          batch.update(f.sdk.doc(f.db, write.collection, write.id), write.fields);
+        } else {
+          batch.delete(f.sdk.doc(f.db, write.collection, write.id));
+        }
+      }
+      return batch.commit();
+    });
+    return ids;
   }
 
   private toQuery({ sdk, db }: FirestoreInstance, collection: string, spec: QuerySpec = {}): Query {

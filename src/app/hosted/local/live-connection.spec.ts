@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { StoreError } from '../document-store';
 import { LOCAL_CLOUD_ORIGIN } from './cloud-origin';
 import { LocalAuthGateway } from './local-auth-gateway';
+import { LiveConnection } from './live-connection';
 import { LocalDocumentStore } from './local-document-store';
 import { FakeSocket } from './testing/fake-wire';
 
@@ -104,13 +105,36 @@ describe('LiveConnection (through LocalDocumentStore)', () => {
     expect(seen).toEqual([['c1'], ['c2']]);
   });
 
-  it('reconnects at once when the browser comes back online', () => {
+  it.each([
+    ['the browser comes back online', () => dispatchEvent(new Event('online'))],
+    ['the page is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('reconnects at once when %s, and tells the link is down until the stand-in takes it back', (_, event) => {
+    const link = TestBed.inject(LiveConnection);
+    const states: boolean[] = [];
+    link.linked$.subscribe((linked) => states.push(linked));
     store.watch('contacts').subscribe();
     socket().accept();
     socket().drop();
     expect(FakeSocket.opened).toHaveLength(1);
-    dispatchEvent(new Event('online'));
+    event();
     expect(FakeSocket.opened).toHaveLength(2);
+    socket().accept();
+    socket().reply({ type: 'authed', uid: 'u1' });
+    expect(states).toEqual([true, false, true]);
+  });
+
+  it('waits a few seconds at most between attempts, however long the stand-in stays away', async () => {
+    vi.useFakeTimers();
+    try {
+      store.watch('contacts').subscribe();
+      for (let attempt = 1; attempt <= 12; attempt++) {
+        socket().drop();
+        await vi.advanceTimersByTimeAsync(3750);
+        expect(FakeSocket.opened).toHaveLength(attempt + 1);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('renews the token once when the stand-in rejects it', () => {

@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, distinctUntilChanged } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { DocumentData, OrderBy, StoreError, WhereClause } from '../document-store';
@@ -37,8 +37,9 @@ interface Watch {
   last?: string;
 }
 
-const BACKOFF_FIRST_MS = 500;
-const BACKOFF_MAX_MS = 30_000;
+const BACKOFF_FIRST_MS = 250;
+/** A restarted stand-in is back within seconds; a longer wait would leave the open screens behind it. */
+const BACKOFF_MAX_MS = 3_000;
 /** What the hosted store answers a listener once its user has signed out. */
 const SIGNED_OUT = () => new StoreError('permission-denied', 'Missing or insufficient permissions.');
 
@@ -63,13 +64,22 @@ export class LiveConnection {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private counter = 0;
+  private readonly linked = new BehaviorSubject(true);
+
+  /** False from a dropped connection, while the app has live reads to keep, until the stand-in has taken it back. */
+  readonly linked$: Observable<boolean> = this.linked.pipe(distinctUntilChanged());
 
   constructor() {
-    // Back online: reconnect now rather than at the end of a long backoff.
+    // Back online, or back in front of the user: reconnect now rather than at the end of the backoff.
     const online = () => this.reconnectNow();
-    this.zone.runOutsideAngular(() => addEventListener('online', online));
+    const visible = () => document.visibilityState === 'visible' && this.reconnectNow();
+    this.zone.runOutsideAngular(() => {
+      addEventListener('online', online);
+      document.addEventListener('visibilitychange', visible);
+    });
     inject(DestroyRef).onDestroy(() => {
       removeEventListener('online', online);
+      document.removeEventListener('visibilitychange', visible);
       this.tokenSubscription?.unsubscribe();
       this.close();
     });
@@ -137,6 +147,7 @@ export class LiveConnection {
       if (this.authed) return;
       this.authed = true;
       this.attempt = 0;
+      this.zone.run(() => this.linked.next(true));
       for (const watch of this.watches.values()) this.send(watch.frame);
       return;
     }
@@ -167,6 +178,7 @@ export class LiveConnection {
     this.socket = undefined;
     this.authed = false;
     if (!this.token || this.watches.size === 0) return;
+    this.zone.run(() => this.linked.next(false));
     const delay = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempt++) * (0.75 + Math.random() / 2);
     log.info(`Live connection lost; reconnecting in ${Math.round(delay)} ms`);
     this.zone.runOutsideAngular(() => {
@@ -186,6 +198,7 @@ export class LiveConnection {
     this.socket = undefined;
     this.authed = false;
     this.attempt = 0;
+    this.linked.next(true);
     socket?.close();
   }
 

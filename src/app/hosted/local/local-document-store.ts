@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
+import { BatchWrite, DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
 import { assertStorable } from '../storable-data';
 import { CloudHttp, WireError } from './cloud-http';
 import { LiveConnection, SnapshotMessage } from './live-connection';
@@ -60,6 +60,20 @@ export class LocalDocumentStore implements DocumentStore {
 
   async delete(collection: string, id: string): Promise<void> {
     await this.post('delete', { path: `${collection}/${id}` });
+  }
+
+  async batch(writes: BatchWrite[]): Promise<string[]> {
+    const wire = writes.map((write) => {
+      if (write.op === 'add') {
+        assertStorable(write.data, write.collection);
+        return { op: 'add', path: write.collection, data: write.data };
+      }
+      const path = `${write.collection}/${write.id}`;
+      if (write.op === 'delete') return { op: 'delete', path };
+      assertStorable(write.fields, path);
+      return { op: 'update', path, data: write.fields };
+    });
+    return (await this.post<{ ids: string[] }>('batch', { writes: wire })).ids;
   }
 
   private async post<T>(operation: string, body: unknown): Promise<T> {

@@ -9,7 +9,7 @@ import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts';
-import { MessagingService } from '../../services/messaging.service';
+import { MessagingService, Outgoing } from '../../services/messaging.service';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
@@ -65,7 +65,7 @@ export class NewConversationPage {
   /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
   protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumberText()));
 
-  protected readonly sendTo = (text: string | undefined): Promise<boolean> => this.send(text);
+  protected readonly sendTo = (outgoing: Outgoing): Promise<boolean> => this.send(outgoing);
 
   updateContactSource(event: Event): void {
     this.contactSource.set(((event as SegmentCustomEvent).detail.value as ContactSource | undefined) ?? 'app');
@@ -120,15 +120,14 @@ export class NewConversationPage {
    * and the message stays in its box. Only the field's digits count: a pasted "512.555.0123" keeps its
    * dots, which would end up in the number.
    */
-  async send(text: string | undefined): Promise<boolean> {
+  async send(outgoing: Outgoing): Promise<boolean> {
     let contact = this.contactId() ? this.contact() : undefined;
     if (!contact) {
       contact = await this.wendlow.getContactForNewConversations(digitsOf(this.toNumber.value));
       if (!contact) return false;
       this.contact.set(contact);
     }
-    await this.messaging.sendMessage(text, contact);
-    return true;
+    return this.messaging.sendMessage(outgoing, contact);
   }
 
   private async runSearch(text: string): Promise<void> {

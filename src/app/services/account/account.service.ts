@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, Subject, Subscription, catchError, filter, map, of, shareReplay, switchMap, takeUntil } from 'rxjs';
+import {
+  BehaviorSubject, EMPTY, Observable, Subject, Subscription, catchError, filter, firstValueFrom, map, of, shareReplay, switchMap, takeUntil, timeout,
+} from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
@@ -11,6 +13,9 @@ import { LostNumber, whenAccessEnds } from './access-end';
 import { OwnProfileFields, echoesOwnWrite } from './own-profile-write';
 
 const log = getLogger('WendlowService');
+
+/** How long a send made before the own record has come in waits for it (a cold start on a slow link). */
+const profileWaitMs = 20_000;
 
 /** Who is signed in, their own record, and the numbers shared with them; follows the sign-in state for the app's life. */
 @Injectable({ providedIn: 'root' })
@@ -53,6 +58,12 @@ export class AccountService {
       this.endSession();
       if (user) this.follow(user);
     });
+  }
+
+  /** The own record, once the session has read it; fails when it does not come in time. */
+  async readOwnProfile(): Promise<Partial<WithId<UserProfile>>> {
+    if (this.ownProfileRead) return this.userProfile;
+    return firstValueFrom(this.ownProfile$.pipe(timeout(profileWaitMs)));
   }
 
   logout(): Promise<void> {

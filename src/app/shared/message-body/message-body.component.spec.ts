@@ -1,4 +1,4 @@
-import { bodyParts } from './message-body.component';
+import { bodyParts, linkedLength } from './message-body.component';
 
 describe('bodyParts', () => {
   it('keeps every character of the body, in order, as text', () => {
@@ -25,4 +25,20 @@ describe('bodyParts', () => {
       expect(parts.some((part) => part.href?.startsWith('javascript:') || part.href?.startsWith('data:') || part.href?.startsWith('file:'))).toBe(false);
     },
   );
+
+  it('looks for links in the head of a long body only, never cutting a link, and keeps the rest as text', () => {
+    const body = Array.from({ length: 20_000 }, (_, i) => `https://example.com/${i}`).join(' ');
+    const parts = bodyParts(body);
+    expect(parts.map((part) => part.text).join('')).toBe(body);
+    const links = parts.filter((part) => part.href);
+    expect(links.length).toBeLessThan(linkedLength / 20);
+    for (const link of links) expect(link.href).toMatch(/^https:\/\/example\.com\/\d+$/);
+    expect(parts.at(-1)?.href).toBeUndefined();
+  });
+
+  it('shows a direction control in a link as the code of the address it opens', () => {
+    const [link] = bodyParts('https://bank.example/\u202Efdp.exe');
+    expect(link.text).toBe('https://bank.example/%E2%80%AEfdp.exe');
+    expect(new URL(link.href!).href).toBe('https://bank.example/%E2%80%AEfdp.exe');
+  });
 });

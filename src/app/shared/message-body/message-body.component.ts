@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
 import { tokenize } from 'linkifyjs';
+
+import { directionControls } from '../direction-controls';
+import { rememberBody } from './drawn-bodies';
 
 /** A run of a message body: plain text, or a link that may be opened (`href` set) or only shown. */
 export interface BodyPart {
@@ -8,6 +11,13 @@ export interface BodyPart {
 }
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * Links are looked for in this much of a body only, and this much is drawn until the user asks for the
+ * rest: one record must not hold a screen up, whatever it holds (a body of 20,000 links took half a minute).
+ */
+export const linkedLength = 3000;
+export const drawnLength = 6000;
 
 /** Where a detected link leads, when that is a place outside the app that is safe to open. */
 function safeHref(href: string): string | undefined {
@@ -18,12 +28,31 @@ function safeHref(href: string): string | undefined {
   }
 }
 
-/** Splits a body into text and links; a link keeps the text as written, scheme and all. */
+/** A link reads as the address it opens: a direction control in it shows as the code the address carries. */
+function linkText(text: string): string {
+  return text.replace(directionControls, (control) => encodeURIComponent(control));
+}
+
+/**
+ * Splits a body into text and links; a link keeps the text as written, scheme and all. Links are found in
+ * the first `linkedLength` characters, cut at a blank so that no link is cut short; the rest is text.
+ */
 export function bodyParts(body: string): BodyPart[] {
-  return tokenize(body).map((token) => {
+  const blank = body.length > linkedLength ? body.slice(0, linkedLength).search(/\s\S*$/) : -1;
+  const cut = body.length <= linkedLength ? body.length : blank > 0 ? blank : 0;
+  const parts: BodyPart[] = tokenize(body.slice(0, cut)).map((token) => {
     const href = token.isLink ? safeHref(token.toHref('https')) : undefined;
-    return href ? { text: token.toString(), href } : { text: token.toString() };
+    return href ? { text: linkText(token.toString()), href } : { text: token.toString() };
   });
+  if (cut < body.length) parts.push({ text: body.slice(cut) });
+  return parts;
+}
+
+/** The body as far as it is drawn before "Show more": the first `drawnLength` characters, in whole characters. */
+function drawnPart(body: string, whole: boolean): string {
+  if (whole || body.length <= drawnLength) return body;
+  const end = /[\ud800-\udbff]/.test(body[drawnLength - 1]) ? drawnLength - 1 : drawnLength;
+  return body.slice(0, end) + '…';
 }
 
 /**
@@ -34,13 +63,21 @@ export function bodyParts(body: string): BodyPart[] {
   selector: 'app-message-body',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (part of parts(); track $index) {@if (part.href) {<a [href]="part.href" target="_blank" rel="noopener noreferrer">{{ part.text }}</a>} @else {{{ part.text }}}}`,
+  template: `@for (part of parts(); track $index) {@if (part.href) {<a [href]="part.href" target="_blank" rel="noopener noreferrer" dir="ltr">{{ part.text }}</a>} @else {{{ part.text }}}}@if (cut()) {<button type="button" class="more" (click)="whole.set(true)">Show more</button>}`,
   styles: `
     :host { overflow-wrap: anywhere; }
-    a { color: inherit; text-decoration: underline; }
+    a { color: inherit; text-decoration: underline; unicode-bidi: isolate; }
+    .more { display: block; margin-top: 4px; padding: 4px 0; border: 0; background: none; color: inherit; font: inherit; font-weight: 600; text-decoration: underline; }
   `,
 })
 export class MessageBodyComponent {
   readonly body = input.required<string>();
-  protected readonly parts = computed(() => bodyParts(this.body()));
+  protected readonly whole = signal(false);
+  protected readonly cut = computed(() => !this.whole() && this.body().length > drawnLength);
+  protected readonly parts = computed(() => bodyParts(drawnPart(this.body(), this.whole())));
+
+  constructor() {
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    effect(() => rememberBody(host, this.body()));
+  }
 }

@@ -5,7 +5,7 @@ import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icon
 
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
-import { MessagingService } from '../../services/messaging.service';
+import { MessagingService, Outgoing } from '../../services/messaging.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../canned-response-picker/canned-response-picker.page';
 import { oneAtATime } from '../one-at-a-time';
 import { checkIfMessageSendable } from './message-sendable';
@@ -18,7 +18,8 @@ const maxHeight = 96;
 
 /**
  * Where a message is written: the pending photo, the row of extras (camera, canned responses) and the text
- * field with its send button. What a send does is the host screen's: it hands the text to `sendWith`.
+ * field with its send button. What a send does is the host screen's: it hands the text and the photo to
+ * `sendWith`. The photo is this composer's own: it stays with the thread it was picked in and ends with it.
  */
 @Component({
   selector: 'app-message-composer',
@@ -35,10 +36,10 @@ export class MessageComposerComponent {
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
 
   /**
-   * Starts the send of the text (and of the pending photo, which the pipeline takes itself). False when
-   * nothing went to the pipeline, for example when there was no recipient to send to: the text then stays.
+   * Sends the text and the pending photo; true once the message is stored. Anything else (nowhere to send
+   * to, or a failure the user has been told of) gives both back to the composer.
    */
-  readonly sendWith = input.required<(text: string | undefined) => Promise<boolean | void>>();
+  readonly sendWith = input.required<(outgoing: Outgoing) => Promise<boolean>>();
   /** Without them (a first message has no thread to pick a reply for) the start of the bar is the camera. */
   readonly withCannedResponses = input(true);
   /** False while the host has nowhere to send to yet (a first message before its number is typed). */
@@ -46,7 +47,7 @@ export class MessageComposerComponent {
   /** After a send the field is empty again; the host scrolls its thread to the end. */
   readonly cleared = output<void>();
 
-  protected readonly imageUrl = this.messaging.imageUrl;
+  protected readonly imageUrl = signal<string | null>(null);
   protected readonly newMessage = signal<string | undefined>(undefined);
   protected readonly showAppBar = signal(false);
 
@@ -70,11 +71,23 @@ export class MessageComposerComponent {
     field.style.height = `${Math.min(maxHeight, Math.max(minHeight, field.scrollHeight))}px`;
   }
 
-  @oneAtATime()
+  /**
+   * The field empties at once, so a second tap has nothing to send twice and the next message can be typed;
+   * what did not get stored comes back, ahead of anything typed since.
+   */
   protected async send(): Promise<void> {
-    // The text goes at once, whatever becomes of the send: a failure is told by the pipeline.
-    const started = await this.sendWith()(this.newMessage()).catch((error) => log.error('The message was not sent:', error));
-    if (started !== false) this.clearTextArea();
+    const outgoing: Outgoing = { text: this.newMessage(), photo: this.imageUrl() };
+    this.imageUrl.set(null);
+    this.clearTextArea();
+    const stored = await this.sendWith()(outgoing).catch((error) => {
+      log.error('The message was not sent:', error);
+      return false;
+    });
+    if (stored) return;
+    const typedSince = this.newMessage();
+    this.newMessage.set(typedSince ? `${outgoing.text ?? ''}\n${typedSince}` : (outgoing.text ?? ''));
+    if (this.imageUrl() === null) this.imageUrl.set(outgoing.photo);
+    this.change();
   }
 
   clearTextArea(): void {
@@ -86,9 +99,14 @@ export class MessageComposerComponent {
   }
 
   @oneAtATime()
-  protected attach(): Promise<void> {
+  protected async attach(): Promise<void> {
     this.showAppBar.set(false);
-    return this.messaging.attach().catch((error) => log.error('No photo was attached:', error));
+    try {
+      const photo = await this.messaging.attach();
+      if (photo !== undefined) this.imageUrl.set(photo);
+    } catch (error) {
+      log.error('No photo was attached:', error);
+    }
   }
 
   @oneAtATime()

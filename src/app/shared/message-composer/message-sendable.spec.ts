@@ -7,7 +7,9 @@ describe('checkIfMessageSendable', () => {
     ['', 'data:image/jpeg;base64,AAAA', false],
     [undefined, 'data:image/jpeg;base64,AAAA', false],
     ['Hello', null, false],
-    [' ', null, false],
+    [' ', null, true],
+    [' \n\t\u00a0', null, true],
+    [' ', 'data:image/jpeg;base64,AAAA', false],
     ['Hello', 'data:image/jpeg;base64,AAAA', false],
   ])('text %j with photo %j: send disabled is %s', (text, photo, disabled) => {
     expect(checkIfMessageSendable(text, photo)).toBe(disabled);

@@ -12,7 +12,7 @@ import { getLogger } from '../../../../core/logger';
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
-import { MessagingService } from '../../../../services/messaging.service';
+import { MessagingService, Outgoing } from '../../../../services/messaging.service';
 import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
@@ -89,10 +89,9 @@ export class ConversationPage implements ViewWillEnter {
     () => !this.isLoading() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
   );
 
-  /** The composer's send: the pending photo goes too, taken by the pipeline itself. */
-  protected readonly sendTo = (text: string | undefined): Promise<void> => {
+  protected readonly sendTo = (outgoing: Outgoing): Promise<boolean> => {
     const contact = this.contact();
-    return contact ? this.messaging.sendMessage(text, contact) : Promise.resolve();
+    return contact ? this.messaging.sendMessage(outgoing, contact) : Promise.resolve(false);
   };
 
   constructor() {

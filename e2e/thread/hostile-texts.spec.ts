@@ -1,0 +1,78 @@
+import { Page } from '@playwright/test';
+
+import { StoreApi } from '../lists/store-api';
+import { expect, signIn, test } from '../support/fixtures';
+
+// What one record can hold: a body that would take the screen down, and names that pose as others.
+
+const owner = { uid: 'demo-owner', phone: '+15125550100' };
+const bubbles = (page: Page) => page.locator('app-conversation app-thread-message');
+const rows = (page: Page) => page.locator('app-conversations-tab ion-list.conversations ion-item-sliding');
+
+async function contactNamed(api: StoreApi, name: string) {
+  const [contact] = await api.query('contacts', [
+    { field: 'uid', op: '==', value: owner.uid },
+    { field: 'full_name', op: '==', value: name },
+  ]);
+  return contact;
+}
+
+/** Adds an inbound message from the contact, newer than every seeded one. */
+async function inboundFrom(api: StoreApi, contact: { id: string; data: Record<string, unknown> }, fields: Record<string, unknown>): Promise<void> {
+  await api.add('messages', {
+    uid: owner.uid, contact_id: contact.id, direction: 'in', to: owner.phone, from: contact.data['phone_number'],
+    date: Date.now(), send_status: 'sent', attachments: [], ...fields,
+  });
+}
+
+test('a body of 20,000 links leaves the thread usable within a second; the rest shows on "Show more"', async ({ page, baseURL }) => {
+  const api = await StoreApi.signIn(baseURL!);
+  const casey = await contactNamed(api, 'Casey Morgan');
+  const links = Array.from({ length: 20_000 }, (_, i) => `https://example.com/p/${i}`);
+  await inboundFrom(api, casey, { body: links.join(' ') });
+  await signIn(page);
+  const started = Date.now();
+  await rows(page).filter({ hasText: 'Casey Morgan' }).locator('ion-item').click();
+  const body = bubbles(page).locator('app-message-body').filter({ hasText: 'https://example.com/p/0 ' });
+  await expect(body.getByRole('button', { name: 'Show more' })).toBeVisible();
+  const composer = page.getByRole('textbox', { name: 'Message' });
+  await composer.fill('Still usable');
+  await expect(composer).toHaveValue('Still usable');
+  expect(Date.now() - started).toBeLessThan(1000);
+  expect(await body.getByRole('link').count()).toBeLessThan(200);
+  await expect(body.getByRole('link').first()).toHaveAttribute('href', 'https://example.com/p/0');
+
+  await body.getByRole('button', { name: 'Show more' }).click();
+  await expect(body).toContainText('https://example.com/p/19999');
+  await expect(body.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+});
+
+test('direction overrides: a file and its toast show the name saved, a link the address it opens, a name stays in its place', async ({ page, baseURL }) => {
+  const api = await StoreApi.signIn(baseURL!);
+  const priya = await contactNamed(api, 'Priya Shah');
+  const [invoice] = (await api.query('messages', [
+    { field: 'uid', op: '==', value: owner.uid },
+    { field: 'contact_id', op: '==', value: priya.id },
+  ])).flatMap((m) => (m.data['attachments'] as { filename?: string }[]).filter((a) => a.filename === 'invoice.pdf'));
+  await inboundFrom(api, priya, {
+    body: 'Your statement: https://bank.example/\u202Efdp.exe thanks',
+    attachments: [{ ...invoice, filename: 'inv\u202Efdp.exe' }],
+  });
+  await api.update(`contacts/${priya.id}`, { full_name: 'Bank \u202Etroppus' });
+  await signIn(page);
+
+  const bank = rows(page).filter({ hasText: 'Bank' });
+  await expect(bank.locator('.name')).toHaveCSS('unicode-bidi', 'isolate');
+  await bank.locator('ion-item').click();
+
+  const link = bubbles(page).getByRole('link', { name: /bank\.example/ });
+  await expect(link).toHaveText('https://bank.example/%E2%80%AEfdp.exe');
+  expect(await link.evaluate((a: HTMLAnchorElement) => a.href)).toBe('https://bank.example/%E2%80%AEfdp.exe');
+
+  const control = page.locator('app-message-attachment ion-button.full').filter({ hasText: 'fdp' });
+  await expect(control.locator('.label')).toHaveText('invfdp.exe |\u00a0application/pdf');
+  const downloading = page.waitForEvent('download');
+  await control.click();
+  expect((await downloading).suggestedFilename()).toBe('invfdp.exe');
+  await expect(page.locator('ion-toast')).toHaveText('Downloaded: invfdp.exe');
+});
