@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
-import { swipeOpen } from '../support/sliding-row';
+import { settled, swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
@@ -248,6 +248,9 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.locator('ion-tab-button', { hasText: 'Account' }).click();
       await expect(page.locator('app-my-profile ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee');
+      // Its header as drawn once the tab has come in: the number button too, with the active number.
+      await expect(page.locator('app-my-profile app-number-button')).toContainText('+15125550100');
+      await settled(page.locator('app-my-profile ion-header'));
     },
   },
   {

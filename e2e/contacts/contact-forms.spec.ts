@@ -104,6 +104,21 @@ test.describe('contact detail', () => {
     await page.goBack();
     await expect(page).not.toHaveURL(new RegExp(priya.id));
   });
+
+  for (const look of ['', ' @ios']) {
+    test(`Message opens the contact’s thread and brings an archived contact back to the conversations${look}`, async ({ page, baseURL }) => {
+      const api = await StoreApi.signIn(baseURL!);
+      const dana = await contactNamed(api, 'Dana Reyes');
+      await api.update(`contacts/${dana.id}`, { isArchived: true });
+      await openContactsTab(page);
+      await page.locator('app-contacts-tab ion-item', { hasText: 'Dana Reyes' }).click();
+
+      await page.locator('app-contact').getByRole('button', { name: 'Message' }).click();
+      await expect(page).toHaveURL(new RegExp(`/conversations/${dana.id}$`));
+      await expect(page.locator('app-conversation ion-title')).toContainText('Dana Reyes');
+      await expect.poll(async () => (await api.get(`contacts/${dana.id}`))?.['isArchived']).toBe(false);
+    });
+  }
 });
 
 test.describe('add contact', () => {

@@ -75,33 +75,79 @@ test.describe('conversations tab', () => {
     await expect(rows.first().locator('.time')).toContainText('seconds ago');
   });
 
-  test('archives a conversation for good and deletes one through the backend', async ({ page, baseURL }) => {
-    await signIn(page);
-    const rows = page.locator('ion-list.conversations ion-item-sliding');
-    const dana = rows.filter({ hasText: 'Dana Reyes' });
-    await swipeOpen(page, dana);
-    await dana.getByText('Archive', { exact: true }).click();
-    await expect(dana).toHaveCount(0);
-    await page.reload();
-    await expect(rows.filter({ hasText: 'Casey Morgan' })).toHaveCount(1);
-    await expect(dana).toHaveCount(0);
-
-    const casey = rows.filter({ hasText: 'Casey Morgan' });
-    await swipeOpen(page, casey);
-    await casey.getByText('Delete', { exact: true }).click();
-    await expect(casey).toHaveCount(0);
-    // The backend deletes the conversation's messages; archiving kept Dana's.
+  test('archive and delete wait for the end of their Undo toast; Undo, or a new message, keeps the conversation', async ({ page, baseURL, cloud }) => {
     const api = await StoreApi.signIn(baseURL!);
     const contacts = await api.query('contacts', [{ field: 'uid', op: '==', value: owner.uid }]);
-    const messagesOf = async (name: string) => {
-      const contact = contacts.find((c) => c.data['full_name'] === name)!;
-      return api.query('messages', [
+    const idOf = (name: string) => contacts.find((c) => c.data['full_name'] === name)!.id;
+    const archived = async (name: string) => (await api.get(`contacts/${idOf(name)}`))?.['isArchived'];
+    const messagesOf = (name: string) =>
+      api.query('messages', [
         { field: 'uid', op: '==', value: owner.uid },
-        { field: 'contact_id', op: '==', value: contact.id },
+        { field: 'contact_id', op: '==', value: idOf(name) },
       ]);
+    await page.clock.install();
+    await signIn(page);
+    const rows = page.locator('ion-list.conversations ion-item-sliding');
+    const row = (name: string) => rows.filter({ hasText: name });
+    const toast = page.locator('ion-toast');
+    const swipeAway = async (name: string, action: 'Archive' | 'Delete') => {
+      await swipeOpen(page, row(name));
+      await row(name).getByText(action, { exact: true }).click();
+      await expect(row(name)).toHaveCount(0);
     };
-    expect(await messagesOf('Casey Morgan')).toEqual([]);
+
+    // Undo: the row comes back and nothing is written, even after the toast's time.
+    await swipeAway('Dana Reyes', 'Archive');
+    await expect(toast).toContainText('Conversation archived.');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(row('Dana Reyes')).toHaveCount(1);
+    await page.clock.runFor(10_000);
+    expect(await archived('Dana Reyes')).toBe(false);
+
+    // Left alone, the toast goes and the archive is written.
+    await swipeAway('Dana Reyes', 'Archive');
+    expect(await archived('Dana Reyes')).toBe(false);
+    await page.clock.runFor(5_000);
+    await expect(toast).toHaveCount(0);
+    await expect.poll(() => archived('Dana Reyes')).toBe(true);
+    await page.reload();
+    await expect(row('Casey Morgan')).toHaveCount(1);
+    await expect(row('Dana Reyes')).toHaveCount(0);
+
+    // A second removal ends the first one's toast, and the first goes ahead at once.
+    await swipeAway('Casey Morgan', 'Delete');
+    await expect(toast).toContainText('Conversation deleted.');
+    expect((await messagesOf('Casey Morgan')).length).toBeGreaterThan(0);
+    await swipeAway('Priya Shah', 'Archive');
+    await expect.poll(async () => (await messagesOf('Casey Morgan')).length).toBe(0);
+    await expect(toast).toHaveCount(1);
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(row('Priya Shah')).toHaveCount(1);
+    // The backend deletes the conversation's messages; archiving kept Dana's.
     expect((await messagesOf('Dana Reyes')).length).toBeGreaterThan(0);
+
+    // A text that comes in meanwhile brings the conversation back, and it stays.
+    await swipeAway('Alex Turner', 'Archive');
+    await cloud.inbound(owner.phone, '+17375550145', 'One more question');
+    await expect(row('Alex Turner').locator('.last-message')).toHaveText('One more question');
+    await page.clock.runFor(5_000);
+    await expect(toast).toHaveCount(0);
+    expect(await archived('Alex Turner')).toBe(false);
+    await expect(row('Alex Turner')).toHaveCount(1);
+  });
+
+  test('the rows’ times move on by themselves', async ({ page, cloud }) => {
+    await page.clock.install();
+    await signIn(page);
+    const first = page.locator('ion-list.conversations ion-item-sliding').first();
+    await cloud.inbound(owner.phone, '+17375550145', 'Is the new valve in yet?');
+    await expect(first.locator('.name')).toHaveText('Alex Turner');
+    // Unread, so the time ends in a blank and the dot.
+    await expect(first.locator('.time')).toHaveText(/^\d+ seconds? ago\s$/);
+    for (const [seconds, text] of [[75, '1 minute ago'], [60, '2 minutes ago'], [3600, '1 hour ago']] as const) {
+      await page.clock.runFor(seconds * 1000);
+      await expect(first.locator('.time')).toHaveText(new RegExp(`^${text}\\s$`));
+    }
   });
 
   test('sets the away message from a canned response and clears it with one tap', async ({ page }) => {

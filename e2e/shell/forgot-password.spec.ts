@@ -14,17 +14,17 @@ async function requestReset(page: Page, email: string): Promise<string> {
   return message;
 }
 
-test('"Forgot Password?" sends a reset for a known address and names an unknown one', async ({ page }) => {
+const sent = 'If this e-mail address has an account, a password reset e-mail has been sent to it.';
+
+test('"Forgot Password?" answers a known and an unknown address alike', async ({ page }) => {
   await page.goto('/login');
   await page.locator('input[name="username"]').fill(demo.owner);
   await page.locator('ion-button', { hasText: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/\/forgot-password$/);
   await expect(page.locator('app-forgot-password ion-title')).toHaveText('Reset Password');
 
-  expect(await requestReset(page, demo.owner)).toBe('A password reset e-mail has been sent to your e-mail address.');
-  expect(await requestReset(page, 'nobody@example.com')).toBe(
-    'We could not find a user with this e-mail address. Please try again.',
-  );
+  expect(await requestReset(page, demo.owner)).toBe(sent);
+  expect(await requestReset(page, 'nobody@example.com')).toBe(sent);
   await expect(page.locator('app-forgot-password input[name="emailAddress"]')).toHaveValue('nobody@example.com');
 
   await page.locator('app-forgot-password ion-back-button').click();

@@ -70,3 +70,21 @@ test('in the iOS layout the switcher opens at the button and switches the number
   await popover.locator('ion-item', { hasText: 'Front Desk' }).click();
   await expect(button).toContainText('Front Desk');
 });
+
+for (const look of ['', ' @ios']) {
+  test(`the switcher marks the active number, to the eye and to screen readers${look}`, async ({ page }) => {
+    await signIn(page);
+    const button = page.locator('app-conversations-tab app-number-button');
+    const rows = page.locator('ion-popover ion-item');
+    const check = (row: number) => rows.nth(row).locator('ion-icon[name="checkmark"]');
+    for (const [active, other, choose] of [[0, 1, 'Front Desk'], [1, 0, 'Morgan Lee']] as const) {
+      await button.click();
+      await expect(check(active)).toBeVisible();
+      await expect(check(other)).toBeHidden();
+      await expect(rows.nth(active).getByRole('button')).toHaveAccessibleName(/Active number/);
+      await expect(rows.nth(other).getByRole('button')).not.toHaveAccessibleName(/Active number/);
+      await rows.filter({ hasText: choose }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    }
+  });
+}

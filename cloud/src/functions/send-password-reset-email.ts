@@ -8,7 +8,8 @@ import { HttpsError } from './https-error.ts';
 
 /**
  * Writes the reset mail of a known account to `<dataDir>/outbox/` instead of sending it. The console
- * line names the file only: the link's code is as good as the password.
+ * line names the file only: the link's code is as good as the password. An unknown address gets the same
+ * answer and no mail, so that nobody can find out through it who has an account.
  */
 export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: (line: string) => void, origin: () => string): CallableHandler {
   return (data) => {
@@ -17,9 +18,7 @@ export function sendPasswordResetEmail(auth: AuthService, dataDir: string, log: 
       throw new HttpsError('INVALID_ARGUMENT', 'The email address is badly formatted.', { code: 'auth/invalid-email' });
     }
     const user = auth.findUserByEmail(email);
-    if (!user?.email) {
-      throw new HttpsError('NOT_FOUND', 'There is no user record corresponding to this identifier.', { code: 'auth/user-not-found' });
-    }
+    if (!user?.email) return { sent: true };
     const code = auth.createPasswordResetCode(user.uid);
     const outbox = join(dataDir, 'outbox');
     mkdirSync(outbox, { recursive: true, mode: 0o700 });

@@ -73,7 +73,7 @@ export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.
 
     const optedOut = optOut || existing?.data['optedOut'] === true;
     // Nothing goes back to someone who has opted out, not even the away message.
-    const reply = optedOut ? null : autoReplyText(ctx, numberId, number.data, text.body);
+    const reply = optedOut ? null : autoReplyText(ctx, numberId, number.data, contactId, text.body);
     const autoReplyId =
       reply !== null
         ? ctx.store.add('messages', {

@@ -29,6 +29,17 @@ describe('callable functions', () => {
     assert.equal((await h.post('/cloud/auth/signInWithPassword', { email: 'ann@example.com', password: 'new-password' })).status, 200);
   });
 
+  it('sendPasswordResetEmail answers an unknown address as a known one, and writes no mail', async () => {
+    const other = await startHarness();
+    try {
+      const answer = await other.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'nobody@example.com' } });
+      assert.deepEqual(answer, { status: 200, body: { result: { sent: true } } });
+      assert.deepEqual(readdirSync(other.dataDir).filter((name) => name === 'outbox'), []);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('sendPasswordResetEmail links to the configured public address when there is one', async () => {
     const other = await startHarness({ publicUrl: 'https://texting.example.com' });
     try {
@@ -44,7 +55,6 @@ describe('callable functions', () => {
 
   it('fails in Firebase wire form with the auth code in details', async () => {
     const cases: [unknown, number, string, string][] = [
-      [{ email: 'nobody@example.com' }, 404, 'NOT_FOUND', 'auth/user-not-found'],
       [{ email: 'not an e-mail' }, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],
       [{ email: '' }, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],
       [null, 400, 'INVALID_ARGUMENT', 'auth/invalid-email'],

@@ -136,6 +136,38 @@ describe('an inbound message', () => {
   });
 });
 
+describe('the away message', () => {
+  it('goes to each contact once per away period; a new period, or a new text, answers them again', async () => {
+    const away = (autoReplyMessage: string | null) => standIn.ctx.store.update('users/demo-owner', { autoReplyMessage });
+    const replies = async (from: string, body = 'Anyone there?') => {
+      const answer = await inbound({ to: OWNER_NUMBER, from, body });
+      return threadOf(answer.body.contactId)
+        .filter((m) => m.data['direction'] === 'out')
+        .map((m) => m.data['body']);
+    };
+    const hours = "We're open Monday to Friday 8 am to 6 pm and Saturday 9 am to 1 pm.";
+    away('Away until Monday.');
+    try {
+      for (let i = 0; i < 3; i++) assert.deepEqual(await replies('+14155550501'), ['Away until Monday.'], `text ${i + 1}`);
+      assert.deepEqual(await replies('+14155550502'), ['Away until Monday.'], 'another contact');
+      // A keyword is a question of its own: it is answered every time.
+      assert.deepEqual(await replies('+14155550501', 'HOURS'), ['Away until Monday.', hours]);
+      assert.deepEqual(await replies('+14155550501', 'HOURS'), ['Away until Monday.', hours, hours]);
+
+      away(null);
+      assert.equal((await replies('+14155550501')).length, 3, 'not away: no reply');
+      away('Away until Monday.');
+      assert.deepEqual((await replies('+14155550501')).at(-1), 'Away until Monday.', 'a new period');
+      assert.equal((await replies('+14155550501')).length, 4);
+      away('Back on Tuesday.');
+      assert.deepEqual((await replies('+14155550501')).at(-1), 'Back on Tuesday.', 'a new text');
+      assert.equal((await replies('+14155550501')).length, 5);
+    } finally {
+      away(null);
+    }
+  });
+});
+
 describe('a keyword text', () => {
   it("is answered with the canned response of that keyword, before any away message", async () => {
     const hours = "We're open Monday to Friday 8 am to 6 pm and Saturday 9 am to 1 pm.";

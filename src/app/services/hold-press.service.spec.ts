@@ -25,11 +25,19 @@ function setUp({ isIOS = false, clipboard = async (_text: string) => undefined }
     },
   };
   const popovers: { props: unknown; close: () => void }[] = [];
+  let popoverAsked = () => undefined as void;
+  /** Settles once the service has asked for its `count`th popover, however long that takes. */
+  const popoversAsked = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => (popovers.length >= count ? resolve() : void (popoverAsked = check));
+      check();
+    });
   const popoverController = {
     create: async (options: { componentProps: unknown }) => {
       let close = () => undefined as void;
       const closed = new Promise<void>((resolve) => (close = resolve));
       popovers.push({ props: options.componentProps, close });
+      popoverAsked();
       return { present: async () => undefined, onDidDismiss: () => closed };
     },
   };
@@ -54,10 +62,13 @@ function setUp({ isIOS = false, clipboard = async (_text: string) => undefined }
     recogniser.onStart!({ event: new Event('touchstart') } as never);
     return () => recogniser.onEnd!({} as never);
   };
-  return { service, recognisers, touch, popovers, toasts };
+  return { service, recognisers, touch, popovers, popoversAsked, toasts };
 }
 
 describe('HoldPressService', () => {
+  // The service loads the popover page on its first iOS hold: loaded here first, a busy machine's slow
+  // first load of it counts against this hook's generous time, not against a test's.
+  beforeAll(() => import('../pages/ios-message-popover/ios-message-popover.page'), 60_000);
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
@@ -153,20 +164,21 @@ describe('HoldPressService', () => {
 
   it('on iOS holds with one popover at the touch, copies its message as often as asked, and releases when it closes', async () => {
     const written: string[] = [];
-    const { service, touch, popovers } = setUp({ isIOS: true, clipboard: async (text) => void written.push(text) });
+    const { service, touch, popovers, popoversAsked } = setUp({ isIOS: true, clipboard: async (text) => void written.push(text) });
     const bubble = bubbleOf('m1', 'scheduled', 'See you at 9');
     service.setupHoldPress([bubble]);
     service.setupHoldPress([bubble]);
     touch(bubble);
     vi.advanceTimersByTime(500);
-    await vi.waitFor(() => expect(popovers.length).toBe(1));
+    await popoversAsked(1);
     expect(popovers.map((p) => p.props)).toEqual([{ id: 'm1', send_status: 'scheduled', heldMessage: service.heldMessage() }]);
     popovers[0].close();
     await vi.waitFor(() => expect(service.heldPress()).toBe(false));
 
     touch(bubble);
     vi.advanceTimersByTime(500);
-    await vi.waitFor(() => expect(popovers.length).toBe(2));
+    await popoversAsked(2);
+    expect(popovers.length).toBe(2);
     // The first copy releases the hold while the popover stays open with its own message.
     const { heldMessage } = popovers[1].props as { heldMessage: HeldMessage };
     await service.copyText(heldMessage);

@@ -11,6 +11,7 @@ import { Contact } from '../../models/contact';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { openThread } from '../../shared/open-thread';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { contactMatches } from './contact-matches';
 
@@ -67,9 +68,7 @@ export class ContactsTabPage {
 
   @oneAtATime()
   goToConversation(id: string): Promise<unknown> {
-    // Not awaited: the thread opens whether or not the write gets through.
-    this.wendlow.touchContact(id).catch((error) => log.warn('The contact could not be brought back to the conversations:', error));
-    return this.navController.navigateForward(['/conversations', id]).catch((error) => log.warn('Thread not opened', error));
+    return openThread(this.wendlow, this.navController, id);
   }
 
   @oneAtATime()

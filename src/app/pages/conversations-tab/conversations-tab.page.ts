@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
@@ -14,12 +15,16 @@ import { NumberButtonComponent } from '../../shared/number-button/number-button.
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { convertTimestampToDate } from './convert-timestamp-to-date';
+import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
+import { UndoableRemovals } from './undoable-removals';
 
 const log = getLogger('ConversationsTabPage');
 
 /** Rows drawn at first and added per scroll to the end: a number's thousands of conversations open at once. */
 const rowsPerPage = 60;
+
+/** The longest a timer waits (a browser's limit is about 24 days): a later change is waited for again. */
+const maxTimerWait = 24 * 60 * 60 * 1000;
 
 @Component({
   selector: 'app-conversations-tab',
@@ -51,11 +56,35 @@ export class ConversationsTabPage {
       .pipe(tap((list) => list === undefined && this.drawnRows.set(rowsPerPage))),
   );
 
-  readonly drawnConversations = computed(() => this.conversations()?.slice(0, this.drawnRows()));
-  readonly allDrawn = computed(() => this.drawnRows() >= (this.conversations()?.length ?? 0));
+  private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
+  private readonly removals = new UndoableRemovals(
+    inject(ToastController),
+    // Above the pencil, which stays free for the next message.
+    () => this.fab()?.nativeElement,
+    (id) => this.conversations()?.find((conversation) => conversation.id === id),
+  );
+
+  /** The list without the conversations swiped away and waiting for their Undo toast to end. */
+  private readonly shownConversations = computed(() => {
+    const list = this.conversations();
+    return list && this.removals.shown(list);
+  });
+
+  readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.drawnRows()));
+  readonly allDrawn = computed(() => this.drawnRows() >= (this.shownConversations()?.length ?? 0));
+
+  /** Moves on whenever the time text of a drawn row changes, which redraws the rows' times. */
+  private readonly clockTick = signal(0);
 
   constructor() {
     addIcons({ pencil });
+    effect((onCleanup) => {
+      this.clockTick();
+      const now = Date.now();
+      const wait = (this.drawnConversations() ?? []).reduce((soonest, row) => Math.min(soonest, msUntilTimeTextChanges(row.last_message_date, now)), maxTimerWait);
+      const timer = setTimeout(() => this.clockTick.update((tick) => tick + 1), wait);
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 
   drawMore(event: Event): void {
@@ -72,6 +101,7 @@ export class ConversationsTabPage {
   }
 
   convertTimestampToDate(conversation: Contact): string {
+    this.clockTick();
     return convertTimestampToDate(conversation.last_message_date);
   }
 
@@ -86,15 +116,14 @@ export class ConversationsTabPage {
   }
 
   @oneAtATime()
-  archiveConversation(contactId: string): Promise<void> {
-    return this.wendlow.archiveConversation(contactId).catch((error) => log.warn('Archive failed', error));
+  archiveConversation(conversation: WithId<Contact>): Promise<void> {
+    return this.removals.remove(conversation, 'Conversation archived.', () => this.wendlow.archiveConversation(conversation.id));
   }
 
   @oneAtATime()
-  deleteConversation(contactId: string): Promise<void> {
-    return this.wendlow.deleteConversation(contactId).then(
-      (answer) => log.info('deleteConversation answered', answer),
-      (error) => log.warn('deleteConversation failed', error),
+  deleteConversation(conversation: WithId<Contact>): Promise<void> {
+    return this.removals.remove(conversation, 'Conversation deleted.', () =>
+      this.wendlow.deleteConversation(conversation.id).then((answer) => log.info('deleteConversation answered', answer)),
     );
   }
 

@@ -1,5 +1,5 @@
 import { timeInMilliseconds } from '../../app.constants';
-import { convertTimestampToDate } from './convert-timestamp-to-date';
+import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 
 const { day, week, year } = timeInMilliseconds;
 const minute = 60_000;
@@ -39,5 +39,37 @@ describe('convertTimestampToDate', () => {
     // 2026-01-01 03:00 UTC is still New Year's Eve in Chicago.
     expect(convertTimestampToDate(Date.UTC(2026, 0, 1, 3), now)).toBe('Dec 31');
     expect(convertTimestampToDate(Date.UTC(2026, 2, 6, 3), now)).toBe('Thu');
+  });
+});
+
+describe('msUntilTimeTextChanges', () => {
+  const now = Date.UTC(2026, 2, 11, 6, 30);
+
+  // Each case also checks that the text really changes then, and not a millisecond before.
+  it.each([
+    ['this very moment', now, 1000],
+    ['59.5 seconds ago', now - 59_500, 500],
+    ['one minute ago', now - minute, minute],
+    ['90 seconds ago', now - 90_000, 30_000],
+    ['23 hours 30 minutes ago', now - (day - 30 * minute), 30 * minute],
+    ['two days ago', now - 2 * day, week - 2 * day],
+    ['two weeks ago', now - 2 * week, year - 2 * week],
+  ])('%s', (_case, lastMessageDate, wait) => {
+    expect(msUntilTimeTextChanges(lastMessageDate, now)).toBe(wait);
+    const text = convertTimestampToDate(lastMessageDate, now);
+    expect(convertTimestampToDate(lastMessageDate, now + wait - 1)).toBe(text);
+    expect(convertTimestampToDate(lastMessageDate, now + wait)).not.toBe(text);
+  });
+
+  it.each([
+    ['no date', null],
+    ['a year ago', now - year],
+  ])('never for %s', (_case, lastMessageDate) => {
+    expect(msUntilTimeTextChanges(lastMessageDate, now)).toBe(Infinity);
+  });
+
+  it('soon for a time ahead of the clock', () => {
+    expect(msUntilTimeTextChanges(now + 5_500, now)).toBe(1000);
+    expect(msUntilTimeTextChanges(now + 300, now)).toBe(300);
   });
 });

@@ -31,3 +31,19 @@ export function convertTimestampToDate(lastMessageDate: number | null | undefine
   if (age < timeInMilliseconds.year) return monthDay;
   return `${monthDay} '${String(date.getFullYear() % 100).padStart(2, '0')}`;
 }
+
+/**
+ * In how many milliseconds from `now` the time text of `lastMessageDate` next changes, for a list that
+ * redraws its times only when one of them moves on; Infinity for a text that never changes again.
+ */
+export function msUntilTimeTextChanges(lastMessageDate: number | null | undefined, now = Date.now()): number {
+  if (lastMessageDate === null || lastMessageDate === undefined) return Infinity;
+  const age = now - lastMessageDate;
+  // A time ahead of the clock counts down: its next step comes within a second.
+  if (age < 0) return Math.min(second, -age) || 1;
+  if (age >= timeInMilliseconds.year) return Infinity;
+  if (age >= timeInMilliseconds.week) return timeInMilliseconds.year - age;
+  if (age >= timeInMilliseconds.day) return timeInMilliseconds.week - age;
+  const step = age < minute ? second : age < hour ? minute : hour;
+  return Math.min(step - (age % step), timeInMilliseconds.day - age);
+}

@@ -4,7 +4,7 @@ import { AlertController, IonicModule, LoadingController } from '@ionic/angular'
 
 import { AuthNZService } from '../../core/authnz.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
-import { resetFailureMessage } from './reset-failure-message';
+import { resetFailureMessage, resetSentMessage } from './reset-failure-message';
 
 @Component({
   selector: 'app-forgot-password',
@@ -53,7 +53,7 @@ export class ForgotPasswordPage {
     let message: string;
     try {
       await this.authnz.sendPasswordResetEmail(this.emailAddress);
-      message = 'A password reset e-mail has been sent to your e-mail address.';
+      message = resetSentMessage;
     } catch (error) {
       message = resetFailureMessage(error);
     }

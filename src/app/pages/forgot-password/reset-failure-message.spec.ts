@@ -1,9 +1,9 @@
 import { FunctionsError } from '../../hosted/cloud-functions';
-import { resetFailureMessage } from './reset-failure-message';
+import { resetFailureMessage, resetSentMessage } from './reset-failure-message';
 
 describe('resetFailureMessage', () => {
   it.each([
-    ['the code sent in details', new FunctionsError('functions/not-found', 'No user', { code: 'auth/user-not-found' }), 'We could not find a user with this e-mail address. Please try again.'],
+    ['an unknown address as a request that went through', new FunctionsError('functions/not-found', 'No user', { code: 'auth/user-not-found' }), resetSentMessage],
     ['details over the error’s own code', new FunctionsError('auth/user-not-found', 'x', { code: 'auth/invalid-email' }), 'Please enter a valid e-mail address.'],
     ['the error’s own code without details', { code: 'auth/invalid-email' }, 'Please enter a valid e-mail address.'],
     ['a function code that names no case', new FunctionsError('functions/internal', 'boom'), 'There was a problem processing your request.'],

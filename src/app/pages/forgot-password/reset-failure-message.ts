@@ -1,6 +1,11 @@
+/** The answer to a request that went through, worded so that it does not tell whether the address has an account. */
+export const resetSentMessage = 'If this e-mail address has an account, a password reset e-mail has been sent to it.';
+
 const messages: Record<string, string> = {
   'auth/invalid-email': 'Please enter a valid e-mail address.',
-  'auth/user-not-found': 'We could not find a user with this e-mail address. Please try again.',
+  // Answered as a request that went through: anyone may ask, so naming an unknown address would let them
+  // find out who has an account.
+  'auth/user-not-found': resetSentMessage,
 };
 
 /**

@@ -1,6 +1,9 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 
 import { getLogger } from '../../core/logger';
 import { UserProfile } from '../../models/user-profile';
@@ -11,7 +14,7 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 @Component({
   selector: 'app-number-switcher',
   standalone: true,
-  imports: [IonicModule, AsyncPipe],
+  imports: [IonicModule, AsyncPipe, NgTemplateOutlet],
   styleUrl: './number-switcher.page.scss',
   templateUrl: './number-switcher.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +25,15 @@ export class NumberSwitcherPage {
 
   protected readonly wendlow = inject(WendlowService);
   private readonly log = getLogger('NumberSwitcherPage');
+  private readonly active = toSignal(this.wendlow.followActiveProfile());
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  isActive(uid: string | undefined): boolean {
+    return uid !== undefined && this.active()?.uid === uid;
+  }
 
   @oneAtATime()
   async changeActiveNumber(number: Pick<UserProfile, 'uid'>): Promise<void> {

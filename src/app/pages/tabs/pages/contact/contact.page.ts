@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, NavController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
+import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
 import { vars } from '../../../../app.constants';
 import { getLogger } from '../../../../core/logger';
@@ -11,6 +11,7 @@ import { Contact } from '../../../../models/contact';
 import { ContactsService } from '../../../../services/contacts.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
+import { openThread } from '../../../../shared/open-thread';
 import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
@@ -52,7 +53,7 @@ export class ContactPage {
   private referenceNumber = '';
 
   constructor() {
-    addIcons({ trashOutline });
+    addIcons({ chatbubbleOutline, trashOutline });
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -114,6 +115,11 @@ export class ContactPage {
     this.referenceNumber = number;
     // Not awaited: a second tap on Update while the toast slides in is a second save.
     void this.showToast('Contact updated.', 'success', 500);
+  }
+
+  @oneAtATime()
+  message(): Promise<unknown> {
+    return openThread(this.wendlow, this.navController, this.contactId);
   }
 
   @oneAtATime()
