@@ -1,9 +1,12 @@
 // `npm run build`: the production build (Firebase adapter), then the size of the JS loaded before first paint:
-// the entry points and every chunk they import statically, as the build's own metafile records them.
+// the entry points and every chunk they import statically, as the build's own metafile records them; and
+// the JS that a start-up in Chromium fetches in all (preloaded routes too), with its first contentful paint.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { describeStartup, kB, measureStartup } from './startup.mjs';
 
 execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json'], { stdio: 'inherit' });
 
@@ -25,5 +28,6 @@ for (const file of initial) {
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
-const kB = (n) => (n / 1000).toFixed(1);
 console.log(`Initial JS: ${kB(raw)} kB raw, ${kB(gzip)} kB gzip (${initial.size} files)`);
+const [startup] = (await measureStartup([join(out, 'browser')])) ?? [];
+console.log(startup ? describeStartup(startup) : 'JS fetched at start-up: not measured, no Chromium on PATH (set CHROMIUM_PATH)');
