@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumOnPath } from './chromium.mjs';
+import { kB } from './initial-js.mjs';
 
 const loads = 3;
 const quietMs = 1500;
@@ -77,8 +78,6 @@ export async function measureStartup(dirs) {
     for (const { server } of sites) server.close();
   }
 }
-
-export const kB = (n) => (n / 1000).toFixed(1);
 
 export function describeStartup({ files, gzip, fcp }) {
   return `JS fetched at start-up: ${kB(gzip)} kB gzip (${files} files); first contentful paint ${fcp.toFixed(0)} ms (medians of ${loads} loads)`;
