@@ -271,7 +271,8 @@ async function measureResize(browser: Browser, standIn: StandIn): Promise<Resize
   const previewSelector = `app-conversation img[src^="data:image/"]`;
   await page.getByRole('button', { name: 'More options' }).click();
   const startedAt: number = await page.evaluate('performance.now()');
-  const drawn = watchDrawn(page, `document.querySelector('${previewSelector}') !== null`);
+  // The picked photo is shown at once, and the resized one in its place once the resize is done.
+  const drawn = watchDrawn(page, `document.querySelector('${previewSelector}')?.src.length < window.benchPhoto.length`);
   await page.getByRole('button', { name: 'Add photo' }).click();
   const drawnAt = await drawn;
   const result = (await page.evaluate(`(async () => {
