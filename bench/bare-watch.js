@@ -1,38 +1,66 @@
-// The bare yardstick pages' engine: sign in as the page's `email` and `password` parameters, watch one
-// live query over the stand-in's WebSocket, and draw every result by hand as keyed rows of `list`.
+// The bare yardstick pages' engine: sign in once as the page's `email` and `password` parameters, watch
+// live queries over one WebSocket to the stand-in, and draw each result by hand as keyed rows of `list`.
 //   query(uid, params): the watch's path, where and orderBy;
 //   makeRow(id, data): a new row's parts, its element as `item`;
 //   fill(row, data): brings a row's parts up to date;
-//   drawn(): runs after each result is in the list.
-export async function watchRows(list, query, makeRow, fill, drawn = () => {}) {
-  const params = new URLSearchParams(location.search);
+//   pick(docs): the part of the result that is drawn, as the app draws a page of rows at a time;
+//   drawn(): runs after each live result is in the list.
+// Gives `redraw` (after `pick` would choose other rows) and `stop` (ends the watch and empties the list).
+let connection;
+let watches = 0;
+
+function connect() {
+  connection ??= (async () => {
+    const params = new URLSearchParams(location.search);
+    const session = await (
+      await fetch('/cloud/auth/signInWithPassword', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: params.get('email'), password: params.get('password') }),
+      })
+    ).json();
+    const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/cloud/ws`);
+    const listeners = new Map();
+    socket.onmessage = (event) => {
+      const message = JSON.parse(event.data);
+      if (message.type === 'snapshot') listeners.get(message.id)?.(message.docs);
+    };
+    await new Promise((resolve) => (socket.onopen = resolve));
+    socket.send(JSON.stringify({ type: 'auth', token: session.idToken }));
+    return { socket, listeners, uid: session.user.uid, params };
+  })();
+  return connection;
+}
+
+export async function watchRows(list, query, makeRow, fill, { pick = (docs) => docs, drawn = () => {} } = {}) {
+  const { socket, listeners, uid, params } = await connect();
+  const id = `bench-${++watches}`;
   const rows = new Map();
-  const draw = (docs) => {
+  let latest = [];
+  const draw = () => {
     const seen = new Set();
-    docs.forEach(({ id, data }, index) => {
-      seen.add(id);
-      let row = rows.get(id);
-      if (!row) rows.set(id, (row = makeRow(id, data)));
+    pick(latest).forEach(({ id: key, data }, index) => {
+      seen.add(key);
+      let row = rows.get(key);
+      if (!row) rows.set(key, (row = makeRow(key, data)));
       fill(row, data);
       if (list.children[index] !== row.item) list.insertBefore(row.item, list.children[index] ?? null);
     });
-    for (const [id, row] of rows) if (!seen.has(id)) (row.item.remove(), rows.delete(id));
-    return drawn();
+    for (const [key, row] of rows) if (!seen.has(key)) (row.item.remove(), rows.delete(key));
   };
-  const session = await (
-    await fetch('/cloud/auth/signInWithPassword', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: params.get('email'), password: params.get('password') }),
-    })
-  ).json();
-  const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/cloud/ws`);
-  socket.onopen = () => {
-    socket.send(JSON.stringify({ type: 'auth', token: session.idToken }));
-    socket.send(JSON.stringify({ type: 'watch', id: 'bench', ...query(session.user.uid, params) }));
-  };
-  socket.onmessage = (event) => {
-    const message = JSON.parse(event.data);
-    if (message.type === 'snapshot' && message.id === 'bench') void draw(message.docs);
+  listeners.set(id, (docs) => {
+    latest = docs;
+    draw();
+    void drawn();
+  });
+  socket.send(JSON.stringify({ type: 'watch', id, ...query(uid, params) }));
+  return {
+    redraw: draw,
+    stop: () => {
+      socket.send(JSON.stringify({ type: 'unwatch', id }));
+      listeners.delete(id);
+      latest = [];
+      draw();
+    },
   };
 }

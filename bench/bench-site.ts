@@ -2,7 +2,7 @@
 // it, a stand-in data dir seeded with the demo and topped up, the demo owner's sign-in, and Chromium.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Browser, chromium, Page } from '@playwright/test';
@@ -35,6 +35,7 @@ function buildStaticDir(work: string, barePages: Record<string, string>): string
   cpSync(join('node_modules', '@ionic', 'core', 'dist'), join(site, 'bench-ionic', 'dist'), { recursive: true });
   cpSync(join('node_modules', '@ionic', 'core', 'css'), join(site, 'bench-ionic', 'css'), { recursive: true });
   cpSync(join('bench', 'bare-watch.js'), join(site, 'bench-bare-watch.js'));
+  cpSync(join('node_modules', 'ionicons', 'icons', 'index.mjs'), join(site, 'bench-icons.mjs'));
   for (const [name, source] of Object.entries(barePages)) cpSync(join('bench', source), join(site, name));
   return site;
 }
@@ -75,17 +76,64 @@ export async function runBench<T>(
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   try {
+    printLoad();
     console.log('Building the app and seeding a stand-in...');
     const site = buildStaticDir(work, barePages);
     const seeded = await seedDataDir(dataDir, topUp);
     standIn = await StandIn.start({ dataDir, staticDir: site });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
     await measure({ browser, standIn, seeded });
+    printLoad();
   } finally {
     await browser?.close();
     await standIn?.stop();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The machine's load, printed with every run: the machine is shared, and the figures move with it. */
+export function printLoad(): void {
+  console.log(`Load averages (1, 5, 15 min): ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
+}
+
+/** What a page holds: JS heap after a garbage collection, DOM nodes and event listeners (Chromium's counters). */
+export interface Counters {
+  heapMb: number;
+  nodes: number;
+  listeners: number;
+}
+
+export async function pageCounters(page: Page): Promise<Counters> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { heapMb: usedSize / 2 ** 20, nodes, listeners: jsEventListeners };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The comparisons of two sets of counters taken at the same point, each the median over the runs. */
+export function counterComparisons(where: string, app: Counters[], bare: Counters[]): Comparison[] {
+  const of = (list: Counters[], key: keyof Counters) => median(list.map((c) => c[key]));
+  const count = (value: number) => value.toFixed(0);
+  return [
+    [`${where}: JS heap`, of(app, 'heapMb'), of(bare, 'heapMb'), (value) => `${value.toFixed(1)} MB`],
+    [`${where}: DOM nodes`, of(app, 'nodes'), of(bare, 'nodes'), count],
+    [`${where}: event listeners`, of(app, 'listeners'), of(bare, 'listeners'), count],
+  ];
+}
+
+/** The value below which the share `p` (0 to 1) of the values lie. */
+export const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+/** Frame times p50, p95 and p99 of the app beside the bare page's. */
+export function frameComparisons(where: string, app: number[], bare: number[]): Comparison[] {
+  const frame = (value: number) => `${value.toFixed(1)} ms`;
+  return ([0.5, 0.95, 0.99] as const).map((p) => [`${where}: frame time p${p * 100}`, percentile(app, p), percentile(bare, p), frame]);
 }
 
 /** One measure of the app beside the same measure of the bare yardstick, with the unit to print both in. */

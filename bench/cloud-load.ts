@@ -1,9 +1,11 @@
 // Load benchmark of the stand-in's live queries: 100 WebSocket clients, each watching three queries
 // on its own number and one on a number shared with all of them, while 5,000 writes are made over
-// HTTP. Prints the time from each write's acknowledgement to its delivery to every subscriber.
+// HTTP. Prints the time from each write's request, and from its acknowledgement, to its delivery to every
+// subscriber; the target is on the first, which holds the whole path of a change from writer to readers
+// (the second is mostly below zero: the stand-in delivers before it answers).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
@@ -11,7 +13,8 @@ import { WebSocket } from 'ws';
 const clients = 100;
 const totalWrites = 5000;
 const sharedContacts = 20;
-const targetP95Ms = 50;
+/** Every write in flight at once from 100 writers: the p95 from request to the last subscriber. */
+const targetP95Ms = 200;
 
 interface Doc {
   id: string;
@@ -203,13 +206,14 @@ async function run(url: string, customTokens: string[]): Promise<void> {
   for (const socket of sockets) socket.close();
 
   const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`Load averages (1, 5, 15 min): ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
   console.log(`Stand-in live-query load: ${clients} WebSocket clients x 4 live queries (3 on their own number, 1 shared), ${writes.length} writes over HTTP`);
-  console.log(`  acknowledgement -> delivered to every subscriber: p50 ${ms(percentile(afterAck, 50))}, p95 ${ms(percentile(afterAck, 95))}, p99 ${ms(percentile(afterAck, 99))} (target p95 <= ${targetP95Ms} ms; negative: delivered before the answer)`);
-  console.log(`  request sent    -> delivered to every subscriber: p50 ${ms(percentile(afterSend, 50))}, p95 ${ms(percentile(afterSend, 95))}, p99 ${ms(percentile(afterSend, 99))}`);
+  console.log(`  acknowledgement -> delivered to every subscriber: p50 ${ms(percentile(afterAck, 50))}, p95 ${ms(percentile(afterAck, 95))}, p99 ${ms(percentile(afterAck, 99))} (negative: delivered before the answer)`);
+  console.log(`  request sent    -> delivered to every subscriber: p50 ${ms(percentile(afterSend, 50))}, p95 ${ms(percentile(afterSend, 95))}, p99 ${ms(percentile(afterSend, 99))} (target p95 <= ${targetP95Ms} ms)`);
   console.log(`  throughput: ${(writes.length / elapsedS).toFixed(0)} writes per second`);
   console.log(`  lost deliveries: ${lost}; out of order: ${outOfOrder}; shared order identical for every client: ${sharedConsistent ? 'yes' : 'no'}`);
   console.log(`  last results equal a fresh one-time query: ${mismatched === 0 ? 'yes' : `no (${mismatched} of ${clients * 4} differ)`}`);
-  const pass = percentile(afterAck, 95) <= targetP95Ms && lost === 0 && outOfOrder === 0 && sharedConsistent && mismatched === 0;
+  const pass = percentile(afterSend, 95) <= targetP95Ms && lost === 0 && outOfOrder === 0 && sharedConsistent && mismatched === 0;
   console.log(`  result: ${pass ? 'PASS' : 'FAIL'}`);
 }
 

@@ -1,9 +1,10 @@
-// Benchmark of the address-book search: `findDeviceContact` over an address book of 5,000 contacts
-// holding 10,000 numbers in the formats phones store them in. Every call asks for access, reads the
-// whole book and parses every number afresh, as the search does on the phone; beside it, the bare
-// cost of parsing and formatting those 10,000 numbers once, with the same library. Figures, not pass or fail.
+// Benchmark of the address-book search: `findDeviceContact` over an address book of 20,000 contacts
+// holding 40,000 numbers in the formats phones store them in, beside a bare search that parses and
+// formats every number once with the same library and then only filters. It times the first search
+// (which reads and parses the book) and each query after it, and checks that every query finds the
+// same contacts as the bare search. Figures, not pass or fail, apart from the check of the results.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { DOCUMENT, Injector } from '@angular/core';
 import { performance } from 'node:perf_hooks';
 
 import { getLogger } from '../src/app/core/logger.ts';
@@ -12,9 +13,9 @@ import { FakeDeviceContacts } from '../src/app/native/fake/fake-device-contacts.
 import { DeviceContactsService } from '../src/app/services/phone/device-contacts.service.ts';
 import { loadPhoneNumberLibrary } from '../src/app/services/phone/phone-number-library.ts';
 
-const contacts = 5000;
+const contacts = 20000;
 const runs = 9;
-const aimMs = 200;
+const aimMs = 5;
 const areaCodes = ['512', '737', '206', '415', '646'];
 const firstNames = ['Ana', 'Bob', 'Carla', 'Dev', 'Eli', 'Fatima', 'Gus', 'Hana', 'Ivan', 'June'];
 
@@ -52,7 +53,19 @@ const queries: [string, string][] = [
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** The median time of `runs` calls of `call`, and its last result. */
+async function timed<T>(call: () => T | Promise<T>): Promise<{ ms: number; result: T }> {
+  const times: number[] = [];
+  let result!: T;
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    result = await call();
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), result };
+}
 
 async function main(): Promise<void> {
   // The search logs each number it cannot read; the book holds none, and nothing else should print.
@@ -61,38 +74,52 @@ async function main(): Promise<void> {
   const book = new FakeDeviceContacts();
   book.set(entries);
   book.grant(true);
-  const service = Injector.create({
-    providers: [{ provide: DEVICE_CONTACTS, useValue: book }, { provide: DeviceContactsService }],
-  }).get(DeviceContactsService);
-  const numbers = entries.flatMap((contact) => contact.phoneNumbers.map((entry) => entry.number));
+  // A fresh search each time, with nothing kept; its page never leaves the screen.
+  const service = () =>
+    Injector.create({
+      providers: [
+        { provide: DEVICE_CONTACTS, useValue: book },
+        { provide: DOCUMENT, useValue: Object.assign(new EventTarget(), { visibilityState: 'visible' }) },
+        { provide: DeviceContactsService },
+      ],
+    }).get(DeviceContactsService);
 
   const { util, e164 } = await loadPhoneNumberLibrary();
+  const parseOnce = () =>
+    entries.map((contact) => ({
+      contact,
+      name: contact.displayName.toLowerCase(),
+      numbers: contact.phoneNumbers.map((entry) => util.format(util.parseAndKeepRawInput(entry.number, 'US'), e164)),
+    }));
   // One untimed round each, so that the library and the engine are warm before anything is timed.
-  numbers.forEach((number) => util.format(util.parseAndKeepRawInput(number, 'US'), e164));
-  await service.findDeviceContact(queries[0][1]);
+  parseOnce();
+  await service().findDeviceContact(queries[0][1]);
 
-  const bare: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const start = performance.now();
-    for (const number of numbers) util.format(util.parseAndKeepRawInput(number, 'US'), e164);
-    bare.push(performance.now() - start);
-  }
-  console.log(`Address book: ${contacts} contacts, ${numbers.length} numbers; median of ${runs} runs each`);
-  console.log(`  parsing and formatting the ${numbers.length} numbers once (bare): ${ms(median(bare))}`);
+  const parsed = await timed(parseOnce);
+  const firstSearch = await timed(() => service().findDeviceContact(queries[0][1]));
+  console.log(`Address book: ${contacts} contacts, ${contacts * 2} numbers; median of ${runs} runs each`);
+  console.log(`| Measure | findDeviceContact | Bare, numbers parsed once | Ratio | Same results |`);
+  console.log('|---|---|---|---|---|');
+  console.log(`| first search after a read, with the parse | ${ms(firstSearch.ms)} | ${ms(parsed.ms)} | ${(firstSearch.ms / parsed.ms).toFixed(2)}x | |`);
 
+  const search = service();
+  let allSame = true;
   for (const [what, term] of queries) {
-    const times: number[] = [];
-    let found = 0;
-    for (let run = 0; run < runs; run++) {
-      const start = performance.now();
-      found = (await service.findDeviceContact(term)).length;
-      times.push(performance.now() - start);
-    }
-    const per = median(times);
-    console.log(
-      `  findDeviceContact, ${what} ("${term}", ${found} found): ${ms(per)} per query, ` +
-        `${(per / median(bare)).toFixed(2)}x the bare parse; aim under ${aimMs} ms: ${per < aimMs ? 'met' : 'missed'}`,
+    const found = await timed(() => search.findDeviceContact(term));
+    const name = term.toLowerCase();
+    const bare = await timed(() =>
+      parsed.result.filter((entry) => entry.name.includes(name) || entry.numbers.some((number) => number.includes(term))).map((entry) => entry.contact),
     );
+    const same = JSON.stringify(found.result) === JSON.stringify(bare.result);
+    allSame &&= same;
+    console.log(
+      `| ${what} ("${term}", ${found.result.length} found) | ${ms(found.ms)} | ${ms(bare.ms)} | ${(found.ms / bare.ms).toFixed(2)}x | ${same ? 'yes' : 'NO'} |`,
+    );
+  }
+  console.log(`Aim: each query after the first under ${aimMs} ms, with the bare search's results.`);
+  if (!allSame) {
+    console.error('A query found other contacts than the bare search.');
+    process.exitCode = 1;
   }
 }
 

@@ -1,23 +1,28 @@
-// Benchmark of the conversation thread with 5,000 messages, in Chromium against a fresh stand-in.
-// It times, from the arrival of the thread's live result on the page's WebSocket, how long the app
-// takes to draw the thread with its last message on screen and the view held at the bottom, and to
-// draw one inbound message; it records the frame times while the view scrolls up through the thread;
-// and it does the same for bare rows of the thread's shape (bench/thread-bare.html) fed by the same
-// live query, as the yardstick. Last, it times the resize of a 12-megapixel photo handed to the
-// development build's fake camera and counts the search's attempts. Figures, not pass or fail.
-import { Browser, BrowserContext, devices, Page } from '@playwright/test';
+// Benchmark of the conversation thread with 5,000 messages, in Chromium against a fresh stand-in, beside
+// bare rows of the thread's shape (bench/thread-bare.html) that draw the same rows (the newest 60, and
+// 60 more each time the view reaches the top) from the same live query. For both it times, from the
+// arrival of the live result on the page's WebSocket, the thread drawn with its last message on screen
+// and the view held at the bottom, and one inbound message drawn; from a tap on the conversation's row,
+// the newest message drawn (first open and a later one); it records the frame times while the view
+// scrolls up through pages of older messages, and the heap, DOM nodes and listeners once opened and
+// once scrolled to the oldest message. Last, it times the resize of a 12-megapixel photo handed to the
+// development build's fake camera beside one encode of its result. Figures, not pass or fail.
+import { Browser, BrowserContext, devices, Locator, Page } from '@playwright/test';
 
 import { StandIn } from '../e2e/support/stand-in.ts';
 import { Store } from '../cloud/src/store/store.ts';
-import { median, ms, owner, ownerQuery, printComparisons, runBench, runsMs, signIn } from './bench-site.ts';
-import { instrument, timeDrawn, watchDrawn } from './page-timing.ts';
+import {
+  Counters, counterComparisons, frameComparisons, median, ms, owner, ownerQuery, pageCounters, percentile, printComparisons, runBench, runsMs, signIn,
+} from './bench-site.ts';
+import { instrument, scrollFrames, scrollToEnd, timeDrawn, watchDrawn } from './page-timing.ts';
 
 const messages = 5000;
 const runs = 3;
 const scroll = { frames: 600, stepPx: 40 };
 const photo = { width: 4000, height: 3000 };
 const contact = { id: 'bench-thread', phone: '+17375550000', name: 'Thread Bench' };
-const aim = { ratio: 1.5, fps: 55, resizeMs: 2000 };
+const perPage = 60;
+const aim = { ratio: 1.3, p99Ratio: 1.5, topHeapRatio: 2, topListenerRatio: 10, encodes: 2 };
 
 /** One conversation of the owner's holding `messages` messages, a minute apart. */
 function seedThread(store: Store): void {
@@ -53,13 +58,10 @@ function seedThread(store: Store): void {
 const bodyOf = (i: number) => `Message ${i} about the appointment next week.`;
 
 /**
- * In the page: the view's scroller, a check that a text is in the last body drawn, on screen, with
- * the view at the bottom, a scroll up by a step a frame that records the frame times, and a count
- * of the PNG encodings a photo resize makes.
+ * In the page: a check that a text is in the last body drawn, on screen, with the view at the bottom,
+ * and the count and time of the photo encodings a resize makes.
  */
 const threadInstrument = `
-  window.benchScroller = (contentSelector) =>
-    document.querySelector(contentSelector)?.shadowRoot?.querySelector('.inner-scroll') ?? null;
   window.benchAtBottom = (contentSelector, bodySelector, text) => {
     const scroller = window.benchScroller(contentSelector);
     const bodies = document.querySelectorAll(bodySelector);
@@ -70,34 +72,41 @@ const threadInstrument = `
     return row.height > 0 && row.top >= view.top && row.bottom <= view.bottom + 1 &&
       scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   };
-  // Frames spent at the very top (nothing more drawn yet, or nothing left) are counted apart, so a
-  // thread that stops early cannot pass for a fast one.
-  window.benchScrollUp = (contentSelector, bodySelector, frames, step) => new Promise((resolve) => {
-    const scroller = window.benchScroller(contentSelector);
-    const deltas = [];
-    let last;
-    let atTop = 0;
-    const tick = (now) => {
-      if (last !== undefined) deltas.push(now - last);
-      last = now;
-      if (deltas.length >= frames) return resolve({ deltas, atTop, drawn: document.querySelectorAll(bodySelector).length });
-      if (scroller.scrollTop <= 0) atTop++;
-      scroller.scrollTop -= step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  window.benchPngEncodes = 0;
+  window.benchEncodes = { count: 0, ms: 0 };
   const toDataURL = HTMLCanvasElement.prototype.toDataURL;
-  HTMLCanvasElement.prototype.toDataURL = function (type, ...rest) {
-    if (type === 'image/png') window.benchPngEncodes++;
-    return toDataURL.call(this, type, ...rest);
+  HTMLCanvasElement.prototype.toDataURL = function (...args) {
+    const start = performance.now();
+    const data = toDataURL.apply(this, args);
+    window.benchEncodes.count++;
+    window.benchEncodes.ms += performance.now() - start;
+    return data;
+  };
+  // One encode of a resized photo as it came out: decoded, drawn at its size and encoded as its own type.
+  window.benchEncodeOnce = async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const type = src.slice(5, src.indexOf(';'));
+    const start = performance.now();
+    toDataURL.call(canvas, type, 0.92);
+    return { ms: performance.now() - start, width: image.naturalWidth, height: image.naturalHeight, type };
   };
 `;
 
 interface Subject {
   name: string;
+  /** Opens the thread straight from its address. */
   open(page: Page): Promise<void>;
+  /** Opens the conversations, ready for a tap on the thread's row. */
+  openList(page: Page): Promise<void>;
+  /** The thread's row in the conversations. */
+  row(page: Page): Locator;
+  /** Leaves the thread for the conversations again, ready for another tap. */
+  back(page: Page): Promise<void>;
   /** The scrolling content of the thread. */
   content: string;
   /** Every message body drawn, oldest first. */
@@ -107,6 +116,12 @@ interface Subject {
 const app: Subject = {
   name: 'ConversationPage',
   open: async (page) => void (await page.goto(`/conversations/${contact.id}`)),
+  openList: async (page) => void (await page.goto('/tabs/conversations')),
+  row: (page) => page.locator('app-conversations-tab ion-item-sliding ion-item').filter({ hasText: contact.name }),
+  back: async (page) => {
+    await page.locator('app-conversation ion-back-button').click();
+    await page.locator('app-conversation').waitFor({ state: 'detached' });
+  },
   content: 'app-conversation ion-content',
   bodies: 'app-conversation app-message-body',
 };
@@ -114,12 +129,22 @@ const app: Subject = {
 const bare: Subject = {
   name: 'bare rows',
   open: async (page) => void (await page.goto(`/bench-thread-bare.html?${ownerQuery}&contact=${contact.id}`)),
+  openList: async (page) => void (await page.goto(`/bench-thread-bare.html?${ownerQuery}`)),
+  row: (page) => page.locator('#conversations ion-item').filter({ hasText: contact.name }),
+  back: async (page) => {
+    await page.locator('#back').click();
+    await page.locator('#rows .body').first().waitFor({ state: 'detached' });
+  },
   content: 'ion-content',
   bodies: '#rows .body',
 };
 
 const atBottom = (subject: Subject, text: string) =>
   `window.benchAtBottom(${JSON.stringify(subject.content)}, ${JSON.stringify(subject.bodies)}, ${JSON.stringify(text)})`;
+
+/** The oldest message is drawn. */
+const atTop = (subject: Subject) =>
+  `[...document.querySelectorAll(${JSON.stringify(subject.bodies)})].some((body) => body.textContent.includes(${JSON.stringify(bodyOf(0))}))`;
 
 async function newPage(browser: Browser, standIn: StandIn, name: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: standIn.url });
@@ -132,14 +157,28 @@ async function newPage(browser: Browser, standIn: StandIn, name: string): Promis
 interface Figures {
   first: number[];
   change: number[];
+  tapFirst: number[];
+  tapLater: number[];
   frames: number[];
+  opened: Counters[];
+  top: Counters[];
+  toTop: number[];
+}
+
+/** Taps the thread's row and times it from the tap to the newest message drawn at the bottom. */
+async function timeTap(page: Page, subject: Subject, latest: string): Promise<number> {
+  await subject.row(page).waitFor();
+  const drawn = watchDrawn(page, atBottom(subject, latest));
+  await subject.row(page).click();
+  const drawnAt = await drawn;
+  return drawnAt - ((await page.evaluate('window.benchTapAt')) as number);
 }
 
 /** `thread.latest` is the body of the thread's newest message, which each run's inbound message replaces. */
 async function measure(browser: Browser, subject: Subject, standIn: StandIn, thread: { latest: string }): Promise<Figures> {
   const { context, page } = await newPage(browser, standIn, subject.name);
   if (subject === app) await signIn(page);
-  const figures: Figures = { first: [], change: [], frames: [] };
+  const figures: Figures = { first: [], change: [], tapFirst: [], tapLater: [], frames: [], opened: [], top: [], toTop: [] };
   for (let r = 0; r < runs; r++) {
     console.log(`${subject.name}: run ${r + 1} of ${runs}`);
     await subject.open(page);
@@ -151,22 +190,26 @@ async function measure(browser: Browser, subject: Subject, standIn: StandIn, thr
     await standIn.inbound(owner.phone, contact.phone, text);
     figures.change.push(await timeDrawn(page, drawn, before));
     thread.latest = text;
-    const scrolled = (await page.evaluate(
-      `window.benchScrollUp(${JSON.stringify(subject.content)}, ${JSON.stringify(subject.bodies)}, ${scroll.frames}, ${scroll.stepPx})`,
-    )) as { deltas: number[]; atTop: number; drawn: number };
+    figures.opened.push(await pageCounters(page));
+    const scrolled = await scrollFrames(page, subject.content, subject.bodies, scroll.frames, -scroll.stepPx);
     figures.frames.push(...scrolled.deltas);
+    figures.toTop.push(await scrollToEnd(page, subject.content, true, atTop(subject)));
+    figures.top.push(await pageCounters(page));
+    await subject.openList(page);
+    figures.tapFirst.push(await timeTap(page, subject, thread.latest));
+    await subject.back(page);
+    figures.tapLater.push(await timeTap(page, subject, thread.latest));
     console.log(
-      `  drawn in ${ms(figures.first[r]!)}, new message in ${ms(figures.change[r]!)}, scroll ${fps(scrolled.deltas).toFixed(0)} fps` +
-        ` (${scrolled.atTop} of ${scroll.frames} frames at the top, ${scrolled.drawn} messages drawn after)`,
+      `  drawn in ${ms(figures.first[r]!)}, new message in ${ms(figures.change[r]!)}, ` +
+        `tap to thread ${ms(figures.tapFirst[r]!)} / ${ms(figures.tapLater[r]!)}, ` +
+        `scroll p99 ${percentile(scrolled.deltas, 0.99).toFixed(0)} ms (${scrolled.atEnd} of ${scroll.frames} frames at the top, ` +
+        `${scrolled.drawn} messages drawn after), to the top in ${ms(figures.toTop[r]!)}, ` +
+        `heap at the top ${figures.top[r]!.heapMb.toFixed(1)} MB, ${figures.top[r]!.listeners} listeners`,
     );
   }
   await context.close();
   return figures;
 }
-
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const fps = (deltas: number[]) => 1000 / mean(deltas);
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 /** A 12-megapixel JPEG made in the page: soft shapes over a gradient with a fine grain, as a photo has. */
 const makePhoto = `((width, height) => {
@@ -201,8 +244,19 @@ const makePhoto = `((width, height) => {
   return canvas.toDataURL('image/jpeg', 0.92);
 })(${photo.width}, ${photo.height})`;
 
+interface Resize {
+  /** From the tap on the camera button to the resized preview drawn. */
+  ms: number;
+  picked: number;
+  sent: number;
+  encodes: number;
+  encodeMs: number;
+  /** One encode of the result: its time, sides and type. */
+  once: { ms: number; width: number; height: number; type: string };
+}
+
 /** The photo handed to the fake camera and picked through the thread's composer, until its preview is drawn resized. */
-async function measureResize(browser: Browser, standIn: StandIn): Promise<{ ms: number; attempts: number; picked: number; sent: number }> {
+async function measureResize(browser: Browser, standIn: StandIn): Promise<Resize> {
   const { context, page } = await newPage(browser, standIn, 'resize');
   await page.goto('/login?device=fake');
   await signIn(page);
@@ -211,19 +265,21 @@ async function measureResize(browser: Browser, standIn: StandIn): Promise<{ ms: 
   const picked: number = await page.evaluate(`(() => {
     window.benchPhoto = ${makePhoto};
     window.wendlowDevice.camera.nextPhoto(window.benchPhoto);
-    window.benchPngEncodes = 0;
+    window.benchEncodes = { count: 0, ms: 0 };
     return Math.floor((window.benchPhoto.length - window.benchPhoto.indexOf(',') - 1) * 3 / 4);
   })()`);
-  const preview = `document.querySelector('app-conversation img[src^="data:image/png"]') !== null`;
+  const previewSelector = `app-conversation img[src^="data:image/"]`;
   await page.getByRole('button', { name: 'More options' }).click();
   const startedAt: number = await page.evaluate('performance.now()');
-  const drawn = watchDrawn(page, preview);
+  // The picked photo is shown at once, and the resized one in its place once the resize is done.
+  const drawn = watchDrawn(page, `document.querySelector('${previewSelector}')?.src.length < window.benchPhoto.length`);
   await page.getByRole('button', { name: 'Add photo' }).click();
   const drawnAt = await drawn;
-  const result = await page.evaluate(`(() => {
-    const src = document.querySelector('app-conversation img[src^="data:image/png"]').src;
-    return { attempts: window.benchPngEncodes, sent: Math.floor((src.length - src.indexOf(',') - 1) * 3 / 4) };
-  })()`) as { attempts: number; sent: number };
+  const result = (await page.evaluate(`(async () => {
+    const src = document.querySelector('${previewSelector}').src;
+    const { count, ms } = window.benchEncodes;
+    return { encodes: count, encodeMs: ms, sent: Math.floor((src.length - src.indexOf(',') - 1) * 3 / 4), once: await window.benchEncodeOnce(src) };
+  })()`)) as Omit<Resize, 'ms' | 'picked'>;
   await context.close();
   return { ms: drawnAt - startedAt, picked, ...result };
 }
@@ -235,25 +291,32 @@ await runBench('thread', { 'bench-thread-bare.html': 'thread-bare.html' }, seedT
   console.log('resize: 12-megapixel photo through the fake camera');
   const resize = await measureResize(browser, standIn);
 
-  const frame = (value: number) => `${value.toFixed(1)} ms`;
-  const rate = (value: number) => `${value.toFixed(1)} fps`;
   printComparisons(
-    `Thread of ${messages} messages, Pixel 7 emulation, ${runs} runs each; scrolling ${scroll.frames} frames of ${scroll.stepPx} px a run`,
+    `Thread of ${messages} messages, Pixel 7 emulation, ${runs} runs each, medians; scrolling ${scroll.frames} frames of ${scroll.stepPx} px up a run`,
     'ConversationPage',
-    'Bare rows',
+    `Bare rows (${perPage}, ${perPage} more a page)`,
     [
-      ['live result to last message drawn at the bottom (median)', median(thread.first), median(yardstick.first), ms],
-      ['one inbound message drawn (median)', median(thread.change), median(yardstick.change), ms],
-      ['scrolling up: frame rate (mean)', fps(thread.frames), fps(yardstick.frames), rate],
-      ['scrolling up: frame time p50', percentile(thread.frames, 0.5), percentile(yardstick.frames, 0.5), frame],
-      ['scrolling up: frame time p95', percentile(thread.frames, 0.95), percentile(yardstick.frames, 0.95), frame],
+      ['live result to last message drawn at the bottom', median(thread.first), median(yardstick.first), ms],
+      ['one inbound message drawn', median(thread.change), median(yardstick.change), ms],
+      ['tap on the conversation row to newest message drawn, first open', median(thread.tapFirst), median(yardstick.tapFirst), ms],
+      ['tap on the conversation row to newest message drawn, later', median(thread.tapLater), median(yardstick.tapLater), ms],
+      ...counterComparisons('thread opened', thread.opened, yardstick.opened),
+      ...frameComparisons('scrolling up, pages of older messages loading', thread.frames, yardstick.frames),
+      ['scrolled to the oldest message: time taken', median(thread.toTop), median(yardstick.toTop), ms],
+      ...counterComparisons(`all ${messages} scrolled through, at the top`, thread.top, yardstick.top),
     ],
   );
-  console.log(`\nRuns (ms): thread first ${runsMs(thread.first)}; new message ${runsMs(thread.change)}`);
-  console.log(`Runs (ms): bare first ${runsMs(yardstick.first)}; new message ${runsMs(yardstick.change)}`);
-  console.log(
-    `\nResize of a ${photo.width}x${photo.height} JPEG of ${resize.picked} bytes, from the camera button to the resized preview drawn: ` +
-      `${ms(resize.ms)}, ${resize.attempts} attempts, ${resize.sent} bytes`,
+  console.log(`\nRuns (ms): thread first ${runsMs(thread.first)}; new message ${runsMs(thread.change)}; tap ${runsMs(thread.tapFirst)} / ${runsMs(thread.tapLater)}`);
+  console.log(`Runs (ms): bare first ${runsMs(yardstick.first)}; new message ${runsMs(yardstick.change)}; tap ${runsMs(yardstick.tapFirst)} / ${runsMs(yardstick.tapLater)}`);
+  printComparisons(
+    `Resize of a ${photo.width}x${photo.height} JPEG of ${resize.picked} bytes: ${resize.sent} bytes sent as ` +
+      `${resize.once.width}x${resize.once.height} ${resize.once.type}, ${ms(resize.ms)} from the camera button to the preview`,
+    'Resize',
+    'One encode of the result',
+    [[`encoding (${resize.encodes} encodes)`, resize.encodeMs, resize.once.ms, ms]],
   );
-  console.log(`Aim: within ${aim.ratio}x of the bare rows; scrolling at ${aim.fps} fps or better; resize under ${aim.resizeMs} ms.`);
+  console.log(
+    `Aim: within ${aim.ratio}x of the bare rows for first draw, inbound message and tap; scrolling p99 within ${aim.p99Ratio}x; ` +
+      `at the top within ${aim.topHeapRatio}x the heap and ${aim.topListenerRatio}x the listeners; resize in at most ${aim.encodes} encodes.`,
+  );
 });

@@ -116,13 +116,14 @@ test('a photo alone goes out with an empty body', async ({ page }) => {
   await expect(page.locator('app-conversations-tab')).toBeVisible();
 });
 
-test('a 3 MB photo is shrunk below 500000 bytes under "Resizing image...", keeping its aspect ratio', async ({ page }) => {
+test('a 3 MB photo is shrunk below 500000 bytes under "Resizing image...", keeping its aspect ratio, as a true JPEG', async ({ page }) => {
   await openThread(page);
   const loadingTexts = await recordLoadingTexts(page);
   const picked = await handOverNoisyPhoto(page, 2160, 1440);
   expect(picked).toBeGreaterThan(3_000_000);
   await pickPhoto(page);
-  await expect(preview(page)).toHaveAttribute('src', /^data:image\/png;base64,/);
+  // The bytes begin with the JPEG's start-of-image mark (FF D8 FF), as the content type says.
+  await expect(preview(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
   const sides = await preview(page).evaluate(async (img: HTMLImageElement) => {
     await img.decode();
     return { width: img.naturalWidth, height: img.naturalHeight };

@@ -2,6 +2,9 @@ import { InjectionToken } from '@angular/core';
 
 import { PictureOpener, ScalablePicture, scaledSides } from './photo-resize';
 
+/** The encoder's quality: no loss the eye sees on a phone's screen, at a fraction of the bytes of the camera's own. */
+const jpegQuality = 0.85;
+
 /**
  * The browser's decoder and a canvas: the photo is decoded once and drawn again for each scale asked.
  * Rejects when the data is no picture the browser can decode.
@@ -18,8 +21,11 @@ export async function openCanvasPicture(data: string): Promise<ScalablePicture> 
       canvas.height = height;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('The browser gave no 2D canvas');
+      // A JPEG has no transparency: what a picked picture leaves clear comes out white, not black.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width, height);
       context.drawImage(image, 0, 0, width, height);
-      return canvas.toDataURL('image/png');
+      return canvas.toDataURL('image/jpeg', jpegQuality);
     },
   };
 }

@@ -10,7 +10,7 @@ function pictureOf(sizeAt: (scale: number) => number) {
   const picture: ScalablePicture = {
     scaled: async (scale) => {
       scales.push(scale);
-      return photoOf(Math.round(sizeAt(Math.min(scale, 1))));
+      return photoOf(Math.round(sizeAt(Math.min(scale, 1))), 'image/jpeg');
     },
   };
   const open = async (data: string) => {
@@ -23,12 +23,15 @@ function pictureOf(sizeAt: (scale: number) => number) {
 /** A photo whose PNG grows with its area: `full` bytes at full size. */
 const byArea = (full: number) => (scale: number) => full * scale * scale;
 
+/** A photo whose JPEG grows faster than its area as the scale shrinks (a smaller picture holds more detail a pixel). */
+const denserWhenSmaller = (full: number) => (scale: number) => full * scale ** 1.6;
+
 describe('resizeToBand', () => {
   it.each([
-    { photo: 1_600_000, first: 0.625 },
-    { photo: 800_000, first: 0.625 },
-    { photo: 600_000, first: 500_000 / 600_000 },
-  ])('starts a $photo-byte photo at the scale $first', async ({ photo, first }) => {
+    { photo: 1_900_000, first: 0.5 },
+    { photo: 7_600_000, first: 0.25 },
+    { photo: 520_000, first: Math.sqrt(475_000 / 520_000) },
+  ])('starts a $photo-byte photo at the scale $first, which brings its area to the band’s middle', async ({ photo, first }) => {
     const { open, scales } = pictureOf(() => 470_000);
     await resizeToBand(photoOf(photo), open);
     expect(scales).toEqual([first]);
@@ -41,21 +44,30 @@ describe('resizeToBand', () => {
       result: 480_000, scales: [0.5],
     },
     {
-      name: 'grows by 1.5 after a small result and shrinks by 0.8 after a large one',
+      name: 'estimates the next scale from the size the last encoding had',
       sizeAt: byArea(1_000_000), scale: 0.4,
-      // 160000 (small), 360000 (small), 810000 (large), 518400 (large), 331776 (small), then 746496…
-      result: 477_757, scales: [0.4, 0.6, 0.9, 0.72, 0.576, 0.864, 0.6912],
+      result: 475_000, scales: [0.4, 0.689202],
+    },
+    {
+      name: 'closes in when the size does not follow the area exactly',
+      sizeAt: denserWhenSmaller(4_000_000), scale: Math.sqrt(475_000 / 4_000_000),
+      result: 483_167, scales: [0.344601, 0.278471, 0.266854],
+    },
+    {
+      name: 'never enlarges: a scale above 1 is drawn at full size',
+      sizeAt: () => 470_000, scale: 2.5,
+      result: 470_000, scales: [1],
     },
     {
       name: 'never reaches the band: stops at full size, keeping the full-size picture',
       sizeAt: byArea(300_000), scale: 0.5,
-      result: 300_000, scales: [0.5, 0.75, 1.125],
+      result: 300_000, scales: [0.5, 1],
     },
     {
-      name: 'jumps over the band every time: the largest attempt below the limit at the bound',
+      name: 'stays below the band whatever the scale: the largest attempt below the limit at the bound',
       sizeAt: (scale: number) => (scale < 0.7 ? 440_000 + scale * 1000 : 520_000), scale: 0.5,
-      result: 440_000 + 0.6912 * 1000,
-      scales: [0.5, 0.75, 0.6, 0.9, 0.72, 0.576, 0.864, 0.6912, 1.0368, 0.82944],
+      result: 440_676,
+      scales: [0.5, 0.519211, 0.539148, 0.559839, 0.581309, 0.603589, 0.626706, 0.650691, 0.675576, 0.701393],
     },
   ])('$name', async ({ sizeAt, scale, result, scales }) => {
     const picture = pictureOf(sizeAt);

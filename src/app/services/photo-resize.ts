@@ -2,19 +2,18 @@
 export const targetSize = 500000;
 /** A resized photo below this is smaller than it needs to be. */
 const lowerBand = 0.9 * targetSize;
-const upSize = 1.5;
-const downSize = 0.8;
-const firstGuessFloor = 0.5;
+/** The size each scale is chosen for: the middle of the band, so that an estimate a little off still lands in it. */
+const aimedSize = (lowerBand + targetSize) / 2;
 
 /**
  * Without a bound the search would go on for ever when the sizes keep jumping over the band. Each
- * attempt is one PNG encoding of the scaled picture, so the bound also caps the time a resize takes.
+ * attempt is one encoding of the scaled picture, so the bound also caps the time a resize takes.
  */
 export const maxResizeAttempts = 10;
 
 /** A decoded picture that can be drawn again at any scale, so that every attempt starts from the photo as handed over. */
 export interface ScalablePicture {
-  /** A PNG data URL of the picture with both sides multiplied by `scale` (never enlarged). */
+  /** A JPEG data URL of the picture with both sides multiplied by `scale` (never enlarged). */
   scaled(scale: number): Promise<string>;
 }
 
@@ -56,13 +55,14 @@ export function scaledSides(width: number, height: number, scale: number): { wid
 }
 
 /**
- * Searches for a scale at which the picture's PNG lies in [450000, 500000) bytes: a result too small
- * grows the scale by 1.5, one too large shrinks it by 0.8. At the attempt bound, or once the full-size
- * picture is still too small (a larger scale would draw the same picture again), the largest attempt
- * below 500000 bytes is the result; with none, the search fails.
+ * Searches for a scale at which the picture's JPEG lies in [450000, 500000) bytes. An encoding's size
+ * grows with the picture's area, so each scale after the first is estimated from the size the last
+ * encoding had, aiming at the band's middle; a photo usually takes two encodings. At the attempt bound,
+ * or once the full-size picture is still too small (a larger scale would draw the same picture again),
+ * the largest attempt below 500000 bytes is the result; with none, the search fails.
  */
 export async function resizeToBand(data: string, open: PictureOpener, scale?: number): Promise<ResizedPhoto> {
-  let factor = scale ?? firstGuess(data);
+  let factor = Math.min(1, scale ?? firstGuess(data));
   const picture = await open(data);
   let best: { size: number; data: string } | undefined;
   let attempts = 0;
@@ -73,13 +73,13 @@ export async function resizeToBand(data: string, open: PictureOpener, scale?: nu
     if (size >= lowerBand && size < targetSize) return { size, data: scaled, attempts };
     if (size < targetSize && (!best || size > best.size)) best = { size, data: scaled };
     if (size < lowerBand && factor >= 1) break;
-    factor *= size < lowerBand ? upSize : downSize;
+    factor = Math.min(1, factor * Math.sqrt(aimedSize / Math.max(size, 1)));
   }
   if (best) return { ...best, attempts };
   throw new Error(`No scale brought the photo below ${targetSize} bytes in ${maxResizeAttempts} attempts`);
 }
 
+/** The photo as handed over is itself an encoding at full scale: its size gives the first estimate. */
 function firstGuess(data: string): number {
-  const guess = targetSize / dataUrlSize(data);
-  return guess < firstGuessFloor ? guess * 2 : guess;
+  return Math.sqrt(aimedSize / dataUrlSize(data));
 }

@@ -12,7 +12,7 @@ runStoreContract('firebase', async () => {
   const db = sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() });
   await sdk.disableNetwork(db);
   TestBed.configureTestingModule({
-    providers: [FirebaseDocumentStore, { provide: FIRESTORE, useValue: Promise.resolve({ sdk, db }) }],
+    providers: [FirebaseDocumentStore, { provide: FIRESTORE, useValue: async () => ({ sdk, db }) }],
   });
   return { store: TestBed.inject(FirebaseDocumentStore), uid: 'owner-uid', awaitsWrites: false };
 });

@@ -1,6 +1,6 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import type { DocumentSnapshot, Query, QueryConstraint, QuerySnapshot } from 'firebase/firestore';
-import { from, Observable, switchMap } from 'rxjs';
+import { defer, Observable, switchMap } from 'rxjs';
 
 import { BatchWrite, DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
 import { FIRESTORE, FirestoreInstance } from './firestore-instance';
@@ -21,8 +21,12 @@ function fields<T>(snapshot: DocumentSnapshot): T | undefined {
 /** The port on Cloud Firestore: each call is one SDK call. */
 @Injectable()
 export class FirebaseDocumentStore implements DocumentStore {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly loadFirestore = inject(FIRESTORE);
   private readonly zone = inject(NgZone);
+
+  private get firestore(): Promise<FirestoreInstance> {
+    return this.loadFirestore();
+  }
 
   watch<T = DocumentData>(collection: string, query?: QuerySpec): Observable<WithId<T>[]> {
     return this.live((f, next, fail) => f.sdk.onSnapshot(this.toQuery(f, collection, query), (s) => next(records<T>(s)), fail));
@@ -98,7 +102,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   private live<R>(
     listen: (f: FirestoreInstance, next: (value: R) => void, fail: (error: unknown) => void) => () => void,
   ): Observable<R> {
-    return from(this.firestore).pipe(
+    return defer(() => this.firestore).pipe(
       switchMap(
         (f) =>
           new Observable<R>((subscriber) => {

@@ -12,17 +12,20 @@ export interface FirestoreInstance {
 
 /**
  * Firestore with a memory cache only: records never outlive the session on the device. The SDK is
- * the largest part of Firebase, so it loads as its own chunk, started as soon as the store is first needed.
+ * the largest part of Firebase, so it loads as its own chunk on the first read or write, which a
+ * start on the login screen never makes; every call after it gets the same instance.
  */
-export const FIRESTORE = new InjectionToken<Promise<FirestoreInstance>>('Firestore', {
+export const FIRESTORE = new InjectionToken<() => Promise<FirestoreInstance>>('Firestore', {
   providedIn: 'root',
   factory: () => {
     const app = inject(FIREBASE_APP);
     const zone = inject(NgZone);
+    let instance: Promise<FirestoreInstance> | undefined;
     // The SDK's streams and timers stay outside Angular's zone; the adapter re-enters it to deliver results.
-    return import('firebase/firestore').then((sdk) => ({
-      sdk,
-      db: zone.runOutsideAngular(() => sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() })),
-    }));
+    return () =>
+      (instance ??= import('firebase/firestore').then((sdk) => ({
+        sdk,
+        db: zone.runOutsideAngular(() => sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() })),
+      })));
   },
 });

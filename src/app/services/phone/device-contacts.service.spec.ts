@@ -30,6 +30,12 @@ describe('the phone’s address book', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** The app leaves the screen, as when the user switches to the phone's own contacts app. */
+  function hide(): void {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
   const names = async (term: string) => (await service.findDeviceContact(term)).map((c) => c.displayName);
 
   it.each([
@@ -64,10 +70,38 @@ describe('the phone’s address book', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it('reads the address book afresh on every search', async () => {
-    expect(await names('zoe')).toEqual([]);
-    book.set([{ displayName: 'Zoe', phoneNumbers: [] }]);
-    expect(await names('zoe')).toEqual(['Zoe']);
+  describe('the parsed book kept between searches', () => {
+    const zoe = [{ displayName: 'Zoe', phoneNumbers: [{ label: 'mobile', number: '(512) 555-0177' }] }];
+
+    it('is searched again without a new read while the app stays in front', async () => {
+      const reads = vi.spyOn(book, 'getContacts');
+      expect(await names('ana')).toEqual(['Ana Lima', 'BOB MARLANA']);
+      expect(await names('0188')).toEqual(['BOB MARLANA']);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the app went to the background', () => hide()],
+      ['access was lost and given again', async () => {
+        book.grant(false);
+        expect(await names('ana')).toEqual([]);
+        book.grant(true);
+      }],
+      ['the book was read again', async () => void (await service.getDeviceContacts())],
+    ])('is dropped when %s', async (_, change) => {
+      expect(await names('zoe')).toEqual([]);
+      book.set(zoe);
+      await change();
+      expect(await names('zoe')).toEqual(['Zoe']);
+      expect(await names('0177')).toEqual(['Zoe']);
+    });
+
+    it('is never an empty book, which is read again on the next search', async () => {
+      book.set([]);
+      expect(await names('zoe')).toEqual([]);
+      book.set(zoe);
+      expect(await names('zoe')).toEqual(['Zoe']);
+    });
   });
 
   it('gives nothing without access, and nothing when the plugin fails, logging the failure', async () => {
