@@ -7,12 +7,10 @@ import { ContactsService } from '../../services/contacts.service';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
 
 const log = getLogger('AddContactPage');
-
-/** A number written as (555) 123-4567, 555-123-4567, 555.123.4567 or +1 555 123 4567. */
-const phonePattern = /^(\+\d{1,2}\s)?\(?\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}$/;
 
 /** Creates a contact of the active number. */
 @Component({
@@ -34,7 +32,7 @@ export class AddContactPage {
 
   readonly frmAddContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
-    phone_number: new FormControl<string | null>(null, [Validators.required, Validators.pattern(phonePattern)]),
+    phone_number: new FormControl<string | null>(null, [Validators.required, completePhoneNumber(() => this.phonePrefix())]),
     email: new FormControl<string | null>(null, Validators.email),
     isFavorite: new FormControl<boolean | null>(true),
   });
