@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonRouterOutlet, IonicModule, NavController, ToastController } from '@ionic/angular';
+import { IonicModule, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { backAfterAdd } from '../../shared/back-after-add';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
@@ -24,8 +25,7 @@ const log = getLogger('AddContactPage');
 export class AddContactPage {
   private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
-  private readonly navController = inject(NavController);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly back = backAfterAdd('/tabs/contacts');
   private readonly toastController = inject(ToastController);
 
   protected readonly countryCodes = [{ name: 'USA', code: '+1' }];
@@ -69,10 +69,6 @@ export class AddContactPage {
     // The toast stays up for its whole time over the screen beneath.
     await this.showToast('Contact created.', 'success');
     await this.back();
-  }
-
-  private back(): Promise<unknown> {
-    return this.routerOutlet?.canGoBack() ? this.navController.pop() : this.navController.navigateBack('/tabs/contacts');
   }
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
