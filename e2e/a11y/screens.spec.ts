@@ -210,12 +210,31 @@ const screens: Screen[] = [
     name: 'scheduled message editor with its warning',
     signedIn: true,
     open: async (page) => {
-      // The seeded message has no zone of its own, so saving it unchanged shows the warning.
       await holdScheduledMessage(page);
       await page.getByRole('button', { name: 'Edit Date' }).click();
       const editor = page.locator('app-edit-scheduled-message-modal');
+      await expect(editor.locator('.time')).toContainText(/\d:\d\d [AP]M/);
+      // A month on, the seeded time has passed, so saving it unchanged shows the warning.
+      await page.clock.setSystemTime(Date.now() + 30 * 86_400_000);
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Please select a date in the future.')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation that is not available',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/conversations/no-such-contact');
+      await expect(page.getByRole('button', { name: 'Back to Conversations' })).toBeVisible();
+    },
+  },
+  {
+    name: 'new conversation on the Phone segment in a browser',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('app-conversations-tab ion-fab-button').click();
+      await page.locator('app-new-conversation ion-segment-button').filter({ hasText: 'Phone' }).click();
+      await expect(page.getByText('The address book is available in the phone apps.')).toBeVisible();
     },
   },
   {

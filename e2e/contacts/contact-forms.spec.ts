@@ -57,7 +57,7 @@ test.describe('contact detail', () => {
     await field(page, 'app-contact', 'Full Name').fill('Taylor B.');
     // A pasted number keeps its country code out of the field.
     await numberField(page, 'app-contact').fill('+15125550177');
-    await expect(numberField(page, 'app-contact')).toHaveValue('5125550177');
+    await expect(numberField(page, 'app-contact')).toHaveValue('(512) 555-0177');
     await field(page, 'app-contact', 'E-mail').fill('');
     await form.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => shownToasts(page)).toEqual(['Contact updated.']);

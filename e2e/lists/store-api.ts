@@ -35,6 +35,10 @@ export class StoreApi {
     await this.post('update', { path, data });
   }
 
+  async delete(path: string): Promise<void> {
+    await this.post('delete', { path });
+  }
+
   async get(path: string): Promise<Record<string, unknown> | undefined> {
     const body = await (await this.post('get', { path })).json();
     return body.exists ? body.data : undefined;

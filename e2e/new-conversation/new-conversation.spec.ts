@@ -30,7 +30,7 @@ async function contactsWithNumber(baseURL: string, phone_number: string) {
 
 for (const look of ['', ' @ios']) {
   test.describe(`new conversation${look}`, () => {
-    test('the "To:" field shows the mask’s text after each digit, takes no letters, and shapes pasted digits at the next key', async ({ page }) => {
+    test('the "To:" field shows the mask’s text after each digit, takes no letters, and reduces pasted text to its number', async ({ page }) => {
       await signIn(page);
       await openNewConversation(page);
       const field = toField(page);
@@ -47,17 +47,12 @@ for (const look of ['', ' @ios']) {
       await field.press('-');
       await expect(field).toHaveValue('(555) 123-456');
 
-      // A paste brings no key of its own: the text stays until the next key release.
+      // Text that arrives without typing is reduced to the country code and digits before the mask lays it out.
       await field.fill('15551234567');
-      await expect(field).toHaveValue('15551234567');
-      await field.press('End');
-      await expect(field).toHaveValue('(155) 512-34567');
-
+      await expect(field).toHaveValue('(555) 123-4567');
       await field.fill('+15125550123');
-      await expect(field).toHaveValue('5125550123');
-      await expect(screen(page).locator('app-phone-number-field ion-select')).toHaveJSProperty('value', '+1');
-      await field.press('End');
       await expect(field).toHaveValue('(512) 555-0123');
+      await expect(screen(page).locator('app-phone-number-field ion-select')).toHaveJSProperty('value', '+1');
 
       // The key filter is the number's alone: Enter still opens the country selector.
       await screen(page).locator('app-phone-number-field ion-select button').focus();
@@ -117,6 +112,7 @@ for (const look of ['', ' @ios']) {
       await results(page).first().click();
 
       await expect(toField(page)).toHaveValue('(512) 555-0142');
+      await expect(screen(page).locator('app-phone-number-field')).toContainText('Dana Reyes');
       await expect(search(page)).toHaveValue('');
       await expect(search(page)).toHaveAttribute('placeholder', 'Search Cloud Contacts...');
       await expect(screen(page).locator('ion-segment-button.segment-button-checked')).toHaveCount(0);
@@ -153,8 +149,8 @@ test('a number typed over a picked app contact is the recipient instead', async 
 test('a pasted number with dots goes to the contact of its digits', async ({ page, baseURL }) => {
   await signIn(page);
   await openNewConversation(page);
-  // A paste brings no key release, so the mask has not tidied the dots away.
   await toField(page).fill('512.555.0779');
+  await expect(toField(page)).toHaveValue('(512) 555-0779');
   await messageField(page).fill('Pasted number');
   await sendButton(page).click();
   await expect(page).toHaveURL(/\/conversations\/[A-Za-z0-9]{20}$/);
@@ -270,13 +266,18 @@ test.describe('the Phone segment', () => {
     const [contact] = await contactsWithNumber(baseURL!, '+17375550188');
     expect(contact.data['full_name']).toBe('+17375550188');
 
-    // A number without ten digits clears the field.
+    // A number without ten digits clears the field, and says why.
     await page.locator('app-conversation ion-back-button').click();
     await openNewConversation(page);
     await segment(page, 'Phone').click();
+    await expect(screen(page).getByText('The address book is available in the phone apps.')).toHaveCount(0);
     await search(page).fill('carl');
     await results(page).click();
     await expect(toField(page)).toHaveValue('');
+    await expect(screen(page).getByRole('status')).toHaveText('44 20 7946 is not a 10-digit number, so it cannot be texted.');
+    await expect(sendButton(page)).toBeDisabled();
+    await toField(page).pressSequentially('5');
+    await expect(screen(page).getByRole('status')).toHaveCount(0);
   });
 
   for (const [what, granted, nativeApp] of [
@@ -307,6 +308,7 @@ test.describe('the Phone segment', () => {
       const asked = await page.evaluate(() => (window as unknown as { asked: string[] }).asked);
       expect(asked).toEqual(nativeApp ? ['getPermissions'] : []);
       await expect(results(page)).toHaveCount(0);
+      await expect(screen(page).getByText('The address book is available in the phone apps.')).toHaveCount(nativeApp ? 0 : 1);
       if (nativeApp) {
         // The same search finds the contacts once access is granted.
         await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.contacts.grant(true));

@@ -89,7 +89,7 @@ function contactFields(contact: SeedContact, now: number): DocumentData {
   if (contact.read_status !== undefined) fields['read_status'] = contact.read_status;
   if (contact.optedOut) {
     fields['optedOut'] = true;
-    fields['optedOutAt'] = resolveTime(contact.optedOutAt ?? '-1d 12:00', now);
+    fields['optedOutAt'] = resolveTime(contact.optedOutAt ?? '-1d 12:00', now, seedFile().timeZone);
   }
   return fields;
 }
@@ -112,7 +112,7 @@ function messageFields(
     to: outbound ? contact.phone_number : number.phone_number,
     from: outbound ? number.phone_number : contact.phone_number,
     body: message.body,
-    date: resolveTime(message.at, now),
+    date: messageTime(data, message, now),
     send_status: outbound ? (message.send_status ?? 'sent') : 'sent',
     attachments: (message.attachments ?? []).map((a) => attach(number.uid, a)),
   };
@@ -137,7 +137,7 @@ function headFields(
 ): DocumentData {
   const head: { [field: string]: Value } = {};
   const delivered = thread
-    .map((message, i) => ({ message, id: ids[i]!, date: resolveTime(message.at, now) }))
+    .map((message, i) => ({ message, id: ids[i]!, date: messageTime(data, message, now) }))
     .filter(({ message }) => message.send_status !== 'scheduled')
     .sort((a, b) => a.date - b.date);
   const latest = delivered.at(-1);
@@ -154,4 +154,9 @@ function headFields(
   const firstSent = delivered.find(({ message }) => message.direction === 'out' && message.send_status === 'sent');
   if (consentNeeded && firstSent) head['contactConsentMessageId'] = firstSent.id;
   return head;
+}
+
+/** A scheduled message's wall-clock time is on the clocks of its own zone; every other time on the business's. */
+function messageTime(data: SeedFile, message: SeedMessage, now: number): number {
+  return resolveTime(message.at, now, message.scheduleTimezone ?? data.timeZone);
 }

@@ -72,6 +72,8 @@ export interface SeedCannedResponse {
 
 export interface SeedFile {
   settings: BackendSettings;
+  /** The demo business's zone (an IANA name), on whose clocks the seed's wall-clock times are read. */
+  timeZone: string;
   numbers: SeedNumber[];
   contacts: SeedContact[];
   messages: SeedMessage[];

@@ -1,4 +1,4 @@
-import { shortDateTime } from './short-date-time';
+import { scheduledDateTime, shortDateTime } from './short-date-time';
 
 describe('shortDateTime', () => {
   // The test run's zone is the device's; the expected texts are built from the same local calendar fields.
@@ -15,5 +15,24 @@ describe('shortDateTime', () => {
 
   it.each([undefined, null, '', 'not a time'])('writes nothing for %j', (time) => {
     expect(shortDateTime(time)).toBe('');
+  });
+});
+
+describe('scheduledDateTime', () => {
+  const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // 15:00 UTC: 10:00 AM in Chicago (summer time), midnight in Tokyo.
+  const instant = Date.parse('2026-07-01T15:00:00Z');
+
+  it('names a zone of the message that is not the device\'s, and shows that zone\'s clock', () => {
+    const [zone, text] = deviceZone === 'America/Chicago' ? ['Asia/Tokyo', '7/2/26, 12:00 AM Asia/Tokyo'] : ['America/Chicago', '7/1/26, 10:00 AM Central'];
+    expect(scheduledDateTime(instant, zone)).toBe(text);
+  });
+
+  it.each([
+    ['no zone', undefined],
+    ['the device\'s zone', deviceZone],
+    ['a zone the device does not know', 'Mars/Olympus_Mons'],
+  ])('with %s shows the device\'s time alone', (_case, zone) => {
+    expect(scheduledDateTime(instant, zone)).toBe(shortDateTime(instant));
   });
 });

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonRouterOutlet, IonicModule, NavController, ToastController } from '@ionic/angular';
+import { IonicModule, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { backAfterAdd } from '../../shared/back-after-add';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
 
 const log = getLogger('AddContactPage');
-
-/** A number written as (555) 123-4567, 555-123-4567, 555.123.4567 or +1 555 123 4567. */
-const phonePattern = /^(\+\d{1,2}\s)?\(?\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}$/;
 
 /** Creates a contact of the active number. */
 @Component({
@@ -26,15 +25,14 @@ const phonePattern = /^(\+\d{1,2}\s)?\(?\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}$/;
 export class AddContactPage {
   private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
-  private readonly navController = inject(NavController);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly back = backAfterAdd('/tabs/contacts');
   private readonly toastController = inject(ToastController);
 
   protected readonly countryCodes = [{ name: 'USA', code: '+1' }];
 
   readonly frmAddContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
-    phone_number: new FormControl<string | null>(null, [Validators.required, Validators.pattern(phonePattern)]),
+    phone_number: new FormControl<string | null>(null, [Validators.required, completePhoneNumber(() => this.phonePrefix())]),
     email: new FormControl<string | null>(null, Validators.email),
     isFavorite: new FormControl<boolean | null>(true),
   });
@@ -71,10 +69,6 @@ export class AddContactPage {
     // The toast stays up for its whole time over the screen beneath.
     await this.showToast('Contact created.', 'success');
     await this.back();
-  }
-
-  private back(): Promise<unknown> {
-    return this.routerOutlet?.canGoBack() ? this.navController.pop() : this.navController.navigateBack('/tabs/contacts');
   }
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
 import { CannedResponsesService } from '../../services/canned-responses.service';
+import { backAfterAdd } from '../../shared/back-after-add';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('CannedResponsePage');
@@ -25,10 +26,10 @@ type EditorState = 'loading' | 'ready' | 'unreadable';
 export class CannedResponsePage {
   private readonly cannedResponses = inject(CannedResponsesService);
   private readonly route = inject(ActivatedRoute);
-  private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly backToList = backAfterAdd('/canned-responses');
 
   readonly frmCanned = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -84,7 +85,7 @@ export class CannedResponsePage {
       } else {
         await this.cannedResponses.addCannedResponse({ name, body, auto_keyword });
         await loading.dismiss();
-        await this.navController.navigateBack('/canned-responses');
+        await this.backToList();
         await this.showToast('Canned response added!');
       }
     } catch (error) {

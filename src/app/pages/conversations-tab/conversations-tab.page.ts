@@ -100,6 +100,11 @@ export class ConversationsTabPage {
     return !conversation.read_status;
   }
 
+  /** A conversation whose last message had no text (a photo alone) says so rather than showing a blank line. */
+  lastMessage(conversation: Contact): string {
+    return conversation.last_message || (conversation.last_message_date != null ? 'Photo' : '');
+  }
+
   convertTimestampToDate(conversation: Contact): string {
     this.clockTick();
     return convertTimestampToDate(conversation.last_message_date);

@@ -58,7 +58,7 @@ describe('EditScheduledMessageModalPage', () => {
     expect([next.warned(), next.toasts, next.events]).toEqual([false, ['Message Date Changed.'], ['closed', 'released']]);
   });
 
-  it('without a zone of its own the message shows the phone clock and asks for a zone before saving', async () => {
+  it('without a zone of its own the message shows the phone clock and saves a future time on it, still without a zone', async () => {
     vi.setSystemTime(at('2026-07-01T17:00:00Z'));
     const date = at('2026-07-03T17:00:00Z');
     const { page, writes, warned } = setUp({ date });
@@ -66,7 +66,7 @@ describe('EditScheduledMessageModalPage', () => {
     const phoneClock = new Date(date).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }).replace('\u202f', ' ');
     expect(page['timeText']()).toBe(phoneClock);
     await page.save();
-    expect([warned(), writes]).toEqual([true, []]);
+    expect([warned(), writes]).toEqual([false, [{ date, id: 'm1' }]]);
   });
 
   it('a failed write tells nothing and leaves the editor open with the message held', async () => {

@@ -125,9 +125,9 @@ export class EditScheduledMessageModalPage {
   async addDateToTime(): Promise<void> {
     const date = this.pickedDate();
     const time = this.pickedTime();
-    const zone = this.frmEditScheduled.controls.scheduleTimezone.value;
     const instant = date && time ? this.showTime({ ...this.fields(date, ['year', 'month', 'day']), ...this.fields(time, ['hour', 'minute']) }) : NaN;
-    if (!zone || !(instant >= Date.now())) {
+    // Without a zone of its own the message is shown, and so read back, on the phone's clock.
+    if (!(instant >= Date.now())) {
       this.showWarning.set(true);
       return;
     }
@@ -143,7 +143,8 @@ export class EditScheduledMessageModalPage {
   async updateScheduledMessage(): Promise<void> {
     const { date, scheduleTimezone, id } = this.frmEditScheduled.getRawValue();
     try {
-      await this.wendlow.editMessage(id, { date, scheduleTimezone: scheduleTimezone ?? undefined, id });
+      // A message without a zone keeps none: writing an empty one would fail in the store.
+      await this.wendlow.editMessage(id, { date, id, ...(scheduleTimezone ? { scheduleTimezone } : {}) });
     } catch (error) {
       // Left open with its values, so the user can save again or close.
       log.warn('The new date could not be saved:', error);

@@ -10,6 +10,7 @@ import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts';
 import { MessagingService, Outgoing } from '../../services/messaging.service';
+import { isCompletePhoneNumber } from '../../services/phone/phone-number-text';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
@@ -62,8 +63,14 @@ export class NewConversationPage {
   });
 
   private readonly toNumberText = toSignal(this.toNumber.valueChanges, { initialValue: this.toNumber.value });
-  /** A picked app contact, or a typed or picked number: an empty "To:" field would make a contact of "+1" alone. */
-  protected readonly hasRecipient = computed(() => !!this.contactId() || /\d/.test(this.toNumberText()));
+  /**
+   * Every recipient (a picked app contact too) shows its number in the "To:" field: a part of a number would
+   * make a contact that no text can reach.
+   */
+  protected readonly hasRecipient = computed(() => isCompletePhoneNumber(this.toNumberText(), this.phonePrefix()));
+  /** Why a picked number did not go into the "To:" field; cleared by the next pick or edit. */
+  protected readonly pickNote = signal('');
+  protected readonly nativeApp = this.wendlow.nativeApp;
 
   protected readonly sendTo = (outgoing: Outgoing): Promise<boolean> => this.send(outgoing);
 
@@ -82,14 +89,14 @@ export class NewConversationPage {
     this.contact.set(contact);
     this.contactId.set(contact.id);
     this.endSearch();
-    this.toNumber.setValue(formatPhoneNumber(contact.phone_number.replace(this.phonePrefix(), '')));
+    this.showPicked(contact.phone_number);
   }
 
   /** The phone contact's name stays behind: the number is looked up, or made a contact, when the message goes. */
   selectContact(entry: DeviceContactNumber): void {
     this.contactId.set(null);
     this.endSearch();
-    this.toNumber.setValue(formatPhoneNumber(entry.number.replace(this.phonePrefix(), '')));
+    this.showPicked(entry.number);
   }
 
   formatPhoneNumber(text: string): string {
@@ -97,18 +104,13 @@ export class NewConversationPage {
   }
 
   /**
-   * A pasted number that starts with a country code selects that code and keeps the digits after it.
-   * Any other text stays as the field has it: the mask shapes it at the next key release.
-   * Only the user changes the field this way (a pick sets it directly), and a message then goes to the
-   * number shown, not to an app contact picked before.
+   * The field has already tidied the text (a pasted country code went to the selector). Only the user
+   * changes the field this way (a pick sets it directly), and a message then goes to the number shown, not
+   * to an app contact picked before.
    */
-  onNumberChange(event: Event): void {
+  onNumberChange(): void {
     this.contactId.set(null);
-    const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-    const country = this.countryCodes.find((entry) => text.startsWith(entry.code));
-    if (!country) return;
-    this.phonePrefix.set(country.code);
-    this.toNumber.setValue(digitsOf(text.slice(country.code.length)));
+    this.pickNote.set('');
   }
 
   numberValidation(event: KeyboardEvent): void {
@@ -147,6 +149,13 @@ export class NewConversationPage {
     } catch (error) {
       log.error('The address book could not be searched:', error);
     }
+  }
+
+  /** A number that does not fit the "To:" field empties it, and the note says why rather than leaving it blank. */
+  private showPicked(number: string): void {
+    const shown = formatPhoneNumber(number.replace(this.phonePrefix(), ''));
+    this.toNumber.setValue(shown);
+    this.pickNote.set(shown ? '' : `${number} is not a 10-digit number, so it cannot be texted.`);
   }
 
   private endSearch(): void {

@@ -3,11 +3,19 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { vars } from '../../app.constants';
+import { splitPhoneNumber } from '../../services/phone/phone-number-text';
+import { maskText } from '../input-mask/mask-text';
 import { SharedModule } from '../shared/shared.module';
+
+const pattern = '(***) ***-****';
+/** What the mask lays out by itself: a text of digits and these waits for the mask at the next key release. */
+const maskedText = /^[\d() -]*$/;
 
 /**
  * A number field: the country selector and the masked national number side by side under one label.
- * Notes about the number go in its content, under the pair.
+ * Notes about the number go in its content, under the pair. Whatever reaches the field other than typed
+ * digits (a paste, autofill, a letter) is reduced to the country code and digits first, so the mask lays out
+ * the number itself and not whatever part of it fitted.
  */
 @Component({
   selector: 'app-phone-number-field',
@@ -31,7 +39,8 @@ import { SharedModule } from '../shared/shared.module';
         [maxlength]="14"
         [formControl]="control()"
         (keypress)="numberKeypress.emit($event)"
-        (ionInput)="numberChange.emit($event)"
+        (paste)="pasted($event)"
+        (ionInput)="typed($event)"
       ></ion-input>
     </div>
     <ng-content></ng-content>
@@ -42,8 +51,36 @@ export class PhoneNumberFieldComponent {
   readonly control = input.required<FormControl<string | null>>();
   readonly phonePrefix = model.required<string>();
   readonly countryCodes = input<readonly { readonly name: string; readonly code: string }[]>(vars.countryCodes);
-  /** Every change of the number field's value. */
-  readonly numberChange = output<Event>();
+  /** Every change the user makes to the number (typed or pasted), after the field has tidied it. */
+  readonly numberChange = output<void>();
   /** Every key press in the number field, before its character goes in: a host may cancel it. */
   readonly numberKeypress = output<KeyboardEvent>();
+
+  protected typed(event: Event): void {
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    if (!maskedText.test(text) || splitPhoneNumber(text, this.codes()).code) this.tidy(text);
+    this.numberChange.emit();
+  }
+
+  /** The field's length limit would cut a pasted number before anything could tidy it: the paste goes in here. */
+  protected pasted(event: ClipboardEvent): void {
+    const field = event.target;
+    const pastedText = event.clipboardData?.getData('text/plain');
+    if (!(field instanceof HTMLInputElement) || pastedText === undefined) return;
+    event.preventDefault();
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    this.tidy(field.value.slice(0, start) + pastedText + field.value.slice(end));
+    this.numberChange.emit();
+  }
+
+  private tidy(text: string): void {
+    const { code, national } = splitPhoneNumber(text, this.codes());
+    if (code) this.phonePrefix.set(code);
+    this.control().setValue(maskText(national, pattern));
+  }
+
+  private codes(): string[] {
+    return this.countryCodes().map((country) => country.code);
+  }
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -6,7 +7,7 @@ import { alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, 
 import { WithId } from '../../hosted/document-store';
 import { Message } from '../../models/message';
 import { MessageBodyComponent } from '../message-body/message-body.component';
-import { shortDateTime } from '../short-date-time';
+import { scheduledDateTime, shortDateTime } from '../short-date-time';
 import { AttachmentRowComponent } from './attachment-row.component';
 
 /**
@@ -17,7 +18,7 @@ import { AttachmentRowComponent } from './attachment-row.component';
 @Component({
   selector: 'app-thread-message',
   standalone: true,
-  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent],
+  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet],
   templateUrl: './thread-message.component.html',
   styleUrl: './thread-message.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +29,7 @@ export class ThreadMessageComponent {
 
   protected readonly inbound = computed(() => this.message().direction === 'in');
   protected readonly date = computed(() => shortDateTime(this.message().date));
+  protected readonly scheduledDate = computed(() => scheduledDateTime(this.message().date, this.message().scheduleTimezone));
 
   constructor() {
     addIcons({ alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline });

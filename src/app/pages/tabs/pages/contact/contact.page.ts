@@ -12,6 +12,7 @@ import { ContactsService } from '../../../../services/contacts.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { openThread } from '../../../../shared/open-thread';
+import { completePhoneNumber } from '../../../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
@@ -37,10 +38,11 @@ export class ContactPage {
   protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
   protected readonly countryCodes = vars.countryCodes;
 
-  // No rule blocks saving: the rules are declared for the fields' own checks only.
+  // Only the number's rules block saving (a text cannot reach half a number); the others are declared for
+  // the fields' own checks, so an emptied name still saves.
   readonly frmContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
-    phone_number: new FormControl<string | null>(null, Validators.required),
+    phone_number: new FormControl<string | null>(null, [Validators.required, completePhoneNumber(() => this.phonePrefix())]),
     email: new FormControl<string | null>(null, Validators.email),
     isFavorite: new FormControl<boolean | null>(null),
   });
@@ -76,19 +78,9 @@ export class ContactPage {
     this.contact.set(contact);
   }
 
-  /** A pasted number that starts with a country code gives that code to the selector. */
-  onNumberChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-    for (const { code } of this.countryCodes) {
-      if (value.startsWith(code)) {
-        this.frmContact.controls.phone_number.setValue(value.replace(code, ''));
-        this.phonePrefix.set(code);
-      }
-    }
-  }
-
   @oneAtATime()
   async updateContact(): Promise<void> {
+    if (this.frmContact.controls.phone_number.invalid) return;
     const { full_name, phone_number, email, isFavorite } = this.frmContact.getRawValue();
     const number = this.wendlow.addCountryCode(phone_number ?? '', this.phonePrefix());
     if (number !== this.referenceNumber) {

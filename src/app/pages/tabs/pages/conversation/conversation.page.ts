@@ -20,6 +20,7 @@ import { MessageComposerComponent } from '../../../../shared/message-composer/me
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
+import { ConversationUnavailableComponent } from './conversation-unavailable.component';
 
 const log = getLogger('ConversationPage');
 
@@ -37,7 +38,7 @@ const messagesPerPage = 60;
 @Component({
   selector: 'app-conversation',
   standalone: true,
-  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent],
+  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
