@@ -9,6 +9,7 @@ import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { CAMERA } from '../native/camera';
 import { PAGE_WINDOW } from '../native/page-window';
+import { lostNumberNotice } from './account/access-end';
 import { PICTURE_OPENER } from './canvas-picture';
 import { dataUrlSize, resizeToBand, targetSize } from './photo-resize';
 import { WendlowService } from './wendlow-service.service';
@@ -37,9 +38,18 @@ export class MessagingService {
   /** The pending photo as a data URL, or null. */
   readonly imageUrl = signal<string | null>(null);
 
-  /** Starts the send and returns: the outcome is told to the user, not to the caller. */
-  async sendMessage(newMessage: string | undefined, contact: WithId<Contact>): Promise<void> {
+  /**
+   * Starts the send and returns: the outcome is told to the user, not to the caller. False when nothing was
+   * started because the conversation is not on the active number (access to its number has ended), so the
+   * typed words stay where they are.
+   */
+  async sendMessage(newMessage: string | undefined, contact: WithId<Contact>): Promise<boolean | void> {
     if (!newMessage && this.imageUrl() === null) return;
+    if (contact.uid !== this.wendlow.activeNumberUID) {
+      log.warn(`A send to a conversation of '${contact.uid}' was refused: the active number is another`);
+      this.page.alert(lostNumberNotice);
+      return false;
+    }
     const msg: Message = {
       contact_id: contact.id,
       direction: 'out',

@@ -77,6 +77,8 @@ export class FakePushNotifications implements PushNotificationsPort {
   }
 
   async deviceToken(): Promise<string> {
+    // A device that never registered has no token to give, as on Android.
+    if (!this.token) throw new Error('This device has not registered for push notifications');
     return this.token;
   }
 

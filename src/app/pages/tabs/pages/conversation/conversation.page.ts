@@ -20,6 +20,7 @@ import { MessageComposerComponent } from '../../../../shared/message-composer/me
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
+import { closeOnAccessEnd } from './close-on-access-end';
 
 const log = getLogger('ConversationPage');
 
@@ -90,13 +91,14 @@ export class ConversationPage implements ViewWillEnter {
   );
 
   /** The composer's send: the pending photo goes too, taken by the pipeline itself. */
-  protected readonly sendTo = (text: string | undefined): Promise<void> => {
+  protected readonly sendTo = (text: string | undefined): Promise<boolean | void> => {
     const contact = this.contact();
     return contact ? this.messaging.sendMessage(text, contact) : Promise.resolve();
   };
 
   constructor() {
     addIcons({ alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline });
+    closeOnAccessEnd(this.contact);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       clearTimeout(this.loadingTimer);
