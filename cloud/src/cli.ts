@@ -10,7 +10,7 @@ import { startSimulation } from './simulation/simulation.ts';
 const commandUsage: Record<string, string> = {
   start: `  start    [--port N] [--host H] [--data DIR] [--static DIR] [--send-delay MS] [--send-rate N] [--public-url URL]
            serve the stand-in (seeding an empty data directory); --send-rate is how many messages a number may
-           send a minute (60); --public-url is the origin mail links point to`,
+           send a minute (180); --public-url is the origin mail links point to`,
   reset: '  reset    [--data DIR]                       wipe the data directory and seed it afresh',
   seed: '  seed     [--data DIR]                       seed an empty data directory',
   inbound: `  inbound  --to <E.164> --from <E.164> --body <text> [--port N] [--host H] [--data DIR]

@@ -12,6 +12,7 @@ import { FileService } from './files/file-service.ts';
 import { revokeFilesOnUnshare } from './files/revoke-on-unshare.ts';
 import { Functions } from './functions/functions.ts';
 import { sendPasswordResetEmail } from './functions/send-password-reset-email.ts';
+import { dropTokensWhenAccessEnds } from './push/end-of-access.ts';
 import { PushService } from './push/push-service.ts';
 import { Rules } from './rules/rules.ts';
 import { loadSecrets } from './secrets.ts';
@@ -24,7 +25,7 @@ import { installErrorHandling, sendError, toCloudError } from './transport/error
 import { registerFileRoutes } from './transport/file-routes.ts';
 import { registerFunctionRoutes } from './transport/function-routes.ts';
 import { LiveHub } from './transport/live-hub.ts';
-import { acceptPushListener } from './transport/push-channel.ts';
+import { acceptPushListener, registerPushRoutes } from './transport/push-channel.ts';
 import { registerResetPasswordPage } from './transport/reset-password-page.ts';
 import { querySchema, schemaErrorText } from './transport/schemas.ts';
 import { registerStoreRoutes } from './transport/store-routes.ts';
@@ -78,6 +79,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
   const stopRevoking = revokeFilesOnUnshare(ctx);
+  const stopDropping = dropTokensWhenAccessEnds(ctx);
   const hub = new LiveHub(ctx, new LiveViews(store));
   app.get('/cloud/health', async () => ({ ok: true }));
   app.route({
@@ -92,6 +94,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     wsHandler: (socket) => acceptPushListener(socket, ctx),
     handler: webSocketOnly,
   });
+  registerPushRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerResetPasswordPage(app);
   registerStoreRoutes(app, ctx);
@@ -117,6 +120,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     stop = extensions.start?.(ctx);
   } catch (error) {
     stopRevoking();
+    stopDropping();
     await app.close();
     db.close();
     throw error;
@@ -127,6 +131,7 @@ export async function createServer(config: CloudConfig, extensions: ServerExtens
     async close() {
       stop?.();
       stopRevoking();
+      stopDropping();
       await app.close();
       db.close();
     },

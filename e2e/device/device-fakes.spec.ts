@@ -60,7 +60,13 @@ test('push.receive and push.tap raise the received and tapped events until the l
 
 test('signing out asks the backend to drop the token that push.token() hands out', async ({ page }) => {
   await openWithDeviceFakes(page);
+  // A phone registers for pushes after sign-in; a browser does not.
+  await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
+  await page.reload();
+  await page.waitForFunction(() => 'wendlowDevice' in window);
   await signIn(page);
+  // The token is the push service's answer to the registration that follows the sign-in.
+  await expect.poll(() => page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.push.listening())).toBe(true);
   const token = await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.push.token());
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   const dropped = page.waitForResponse('**/backend/api/deleteFCMToken');

@@ -21,6 +21,8 @@ export interface WendlowDevice {
     failRegistration(error: unknown): void;
     /** Whether the device listens for the stand-in's pushes yet. */
     listening(): boolean;
+    /** Whether the device holds a registration with the push service (none before the first sign-in and after a sign-out). */
+    registered(): boolean;
   };
   files: { written(): { name: string; size: number }[] };
   clipboard: { text(): string; refuse(reason?: string): void };

@@ -70,17 +70,23 @@ async function noticeBottom(page: Page): Promise<number> {
 }
 
 for (const { phone, facts } of phones) {
-  test(`on ${phone} after sign-in the device token is saved; sign-out drops it and the next sign-in saves it again`, async ({ page, cloud }) => {
+  test(`on ${phone} after sign-in the device token is saved; sign-out drops it with the device's registration, and the next sign-in saves a new one`, async ({ page, cloud }) => {
     await openPhone(page, facts);
     await signIn(page);
+    await expect.poll(() => device(page, (d) => d.push.listening())).toBe(true);
     const token = await device(page, (d) => d.push.token());
     await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
 
     await signOut(page);
     await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([]);
+    await expect.poll(() => device(page, (d) => d.push.listening())).toBe(false);
+    expect(await device(page, (d) => d.push.registered())).toBe(false);
 
     await signIn(page);
-    await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([token]);
+    await expect.poll(() => device(page, (d) => d.push.listening())).toBe(true);
+    const renewed = await device(page, (d) => d.push.token());
+    expect(renewed).not.toBe(token);
+    await expect.poll(() => cloud.pushTokens('demo-owner')).toEqual([renewed]);
   });
 
   test(`on ${phone} a push for the shared number names the sender, and View opens that thread on the shared number`, async ({ page, baseURL }) => {
@@ -171,6 +177,27 @@ test('with permission denied no token is saved, yet the notice of a message stil
   await expect(notice(page)).toContainText('New message from Harper Wells');
   expect(saves).toEqual([]);
   expect(await cloud.pushTokens('demo-owner')).toEqual([]);
+});
+
+test('a sign-out the backend did not hear of is told again at the next start; no push reaches the signed-out device', async ({ page, cloud }) => {
+  await openPhone(page);
+  await signIn(page);
+  await expect.poll(() => device(page, (d) => d.push.listening())).toBe(true);
+  const token = await device(page, (d) => d.push.token());
+  await page.route('**/backend/api/deleteFCMToken', (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/deleteFCMToken'));
+  await signOut(page);
+  await failed;
+  await expect.poll(() => device(page, (d) => d.push.listening())).toBe(false);
+  await cloud.inbound(frontDesk.number, harper.number, 'Anyone there?');
+  await expect(notice(page)).toHaveCount(0);
+
+  await page.unroute('**/backend/api/deleteFCMToken');
+  const retried = page.waitForResponse('**/backend/api/deleteFCMToken');
+  await page.reload();
+  const answer = await retried;
+  expect(answer.request().postDataJSON()).toEqual({ fcmToken: token });
+  expect(answer.status()).toBe(200);
 });
 
 test('an inbound text delivered through the stand-in CLI reaches the device as a push', async ({ page, cloud }) => {

@@ -96,16 +96,9 @@ test.describe('held messages, phone look', () => {
     await expectHeld(voiceNote, false);
   });
 
-  test('a message arriving leaves one recogniser per bubble, and a press still holds once', async ({ page, baseURL }) => {
-    const api = await StoreApi.signIn(baseURL!);
+  test('a message arriving leaves one recogniser per bubble, and a press still holds once', async ({ page, cloud }) => {
     await openPriya(page);
-    const [priya] = await api.query('contacts', [
-      { field: 'uid', op: '==', value: 'demo-owner' },
-      { field: 'full_name', op: '==', value: 'Priya Shah' },
-    ]);
-    await api.add('messages', {
-      contact_id: priya.id, uid: 'demo-owner', direction: 'in', body: 'Is Friday fine?', date: Date.now(), send_status: 'received',
-    });
+    await cloud.inbound('+15125550100', '+17375550144', 'Is Friday fine?');
     await expect(bubble(page, 'Is Friday fine?')).toBeVisible();
     await page.clock.runFor(1000);
     const bubbles = page.locator('app-conversation .bubble');

@@ -180,9 +180,10 @@ test.describe('conversation thread', () => {
     const dana = await contactId(api, 'Dana Reyes');
     const longAgo = Date.UTC(2020, 0, 1, 12);
     for (let i = 0; i < 130; i++) {
+      // Sent as the app sends them, only long ago.
       await api.add('messages', {
-        uid: owner.uid, contact_id: dana, direction: 'in', to: owner.phone, from: '+15125550142',
-        body: `Old note ${String(i).padStart(3, '0')}`, date: longAgo + i * 60_000, send_status: 'sent', attachments: [],
+        uid: owner.uid, contact_id: dana, direction: 'out', to: '+15125550142', from: owner.phone, sentBy: owner.uid, sentByLabel: 'Morgan Lee',
+        body: `Old note ${String(i).padStart(3, '0')}`, date: longAgo + i * 60_000, send_status: 'pending', attachments: [],
       });
     }
     await page.clock.install();

@@ -61,6 +61,7 @@ export class AuthService {
   private readonly audience: string;
   private readonly throttle: LoginThrottle;
   private readonly disabledListeners = new Set<(uid: string) => void>();
+  private readonly sessionsEndedListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly db: Db,
@@ -112,6 +113,12 @@ export class AuthService {
     return () => this.disabledListeners.delete(listener);
   }
 
+  /** Called with the uid of each account whose last session has ended (signed out, or a new password). */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionsEndedListeners.add(listener);
+    return () => this.sessionsEndedListeners.delete(listener);
+  }
+
   setPassword(uid: string, password: string): void {
     if (typeof password !== 'string' || password.length < 6) throw authError('weak-password', 'Password should be at least 6 characters.');
     this.db.transaction(() => {
@@ -119,6 +126,7 @@ export class AuthService {
       // A new password ends every other session, as Firebase does.
       this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
     })();
+    this.sessionsEnded(uid);
   }
 
   /** A one-time code, valid for an hour, that lets its holder choose a new password. */
@@ -188,7 +196,11 @@ export class AuthService {
   }
 
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string') this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hashToken(refreshToken));
+    if (typeof refreshToken !== 'string') return;
+    const hash = hashToken(refreshToken);
+    const row = this.db.prepare('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?').get(hash) as { uid: string } | undefined;
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+    if (row) this.sessionsEnded(row.uid);
   }
 
   /** The caller of a request; throws `unauthenticated` for a bad, expired or foreign token. */
@@ -236,6 +248,11 @@ export class AuthService {
         .run(hashToken(refreshToken), user.uid, provider, this.now());
     }
     return { idToken, refreshToken, expiresIn: tokenLifetimeS, user: { uid: user.uid, email: user.email, emailVerified: user.emailVerified } };
+  }
+
+  private sessionsEnded(uid: string): void {
+    if (this.db.prepare('SELECT 1 FROM auth_refresh_tokens WHERE uid = ?').get(uid)) return;
+    for (const listener of this.sessionsEndedListeners) listener(uid);
   }
 
   private nowS(): number {

@@ -22,9 +22,7 @@ export function deviceTokensOf(store: Store, uid: string): string[] {
  * signed in on it only: a user whose session there ended without a sign-out loses the token to the next one.
  */
 export function addDeviceToken(store: Store, uid: string, token: string): number {
-  for (const { id } of store.query('users')) {
-    if (id !== uid && deviceTokensOf(store, id).includes(token)) dropDeviceToken(store, id, token);
-  }
+  dropTokenEverywhere(store, token);
   const tokens = [...deviceTokensOf(store, uid).filter((t) => t !== token), token].slice(-maxDevices);
   store.set(pushTokenPath(uid), { fcmTokens: tokens, updated: Date.now() });
   return tokens.length;
@@ -35,4 +33,18 @@ export function dropDeviceToken(store: Store, uid: string, token: string): numbe
   const tokens = deviceTokensOf(store, uid).filter((t) => t !== token);
   store.set(pushTokenPath(uid), { fcmTokens: tokens, updated: Date.now() });
   return tokens.length;
+}
+
+/** Forgets `token` for every user who saved it. */
+export function dropTokenEverywhere(store: Store, token: string): void {
+  for (const { id } of store.query('users')) {
+    if (deviceTokensOf(store, id).includes(token)) dropDeviceToken(store, id, token);
+  }
+}
+
+/** Forgets every device of the user: the account was disabled or its last session ended. */
+export function dropAllDeviceTokens(store: Store, uid: string): number {
+  const dropped = deviceTokensOf(store, uid).length;
+  if (dropped > 0) store.set(pushTokenPath(uid), { fcmTokens: [], updated: Date.now() });
+  return dropped;
 }

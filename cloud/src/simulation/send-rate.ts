@@ -4,8 +4,8 @@ export interface SendRateLimit {
   perMs: number;
 }
 
-/** The backend's figure: a minute's worth of a typical business number's carrier throughput. */
-export const defaultSendRateLimit: SendRateLimit = { messages: 60, perMs: 60_000 };
+/** The backend's figure: three messages a second over a minute, a toll-free business number's usual carrier throughput. */
+export const defaultSendRateLimit: SendRateLimit = { messages: 180, perMs: 60_000 };
 
 /** Counts each number's sends over a sliding window. */
 export class SendRate {

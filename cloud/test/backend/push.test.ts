@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WsClient } from '../core/harness.ts';
-import { OWNER, STRANGER, TEAMMATE, startStandIn, type StandIn } from './stand-in.ts';
+import { OWNER, STRANGER, TEAMMATE, demoPassword, startStandIn, type StandIn } from './stand-in.ts';
 
 let standIn: StandIn;
 let tokens: Record<string, string>;
@@ -13,13 +13,20 @@ before(async () => {
 });
 after(() => standIn.close());
 
-/** A phone that saved `fcmToken` for the account `email` and listens for its pushes. */
-async function device(email: string, fcmToken: string): Promise<WsClient> {
-  assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken }, token: tokens[email] })).status, 200);
+interface Phone {
+  client: WsClient;
+  token: string;
+  secret: string;
+}
+
+/** A phone registered with the push service that saved its token for the account `email` and listens for its pushes. */
+async function device(email: string, token = tokens[email]!): Promise<Phone> {
+  const { body: registration } = await standIn.call('POST', '/cloud/push/register', { body: {} });
+  assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: registration.token }, token })).status, 200);
   const client = await WsClient.connect(standIn.url, '/cloud/push');
-  client.send({ type: 'listen', token: fcmToken });
+  client.send({ type: 'listen', token: registration.token, secret: registration.secret });
   await client.next((frame) => frame.type === 'listening');
-  return client;
+  return { client, ...registration };
 }
 
 function inbound(to: string, from: string) {
@@ -32,9 +39,9 @@ function listTokens(uid: string, key: string | null = standIn.ctx.adminKey) {
 
 describe('pushes of inbound messages', () => {
   it('reach every device of everyone who works on the number, with the conversation it belongs to', async () => {
-    const owner = await device(OWNER, 'owner-phone');
-    const teammate = await device(TEAMMATE, 'teammate-phone');
-    const stranger = await device(STRANGER, 'stranger-phone');
+    const { client: owner } = await device(OWNER);
+    const { client: teammate } = await device(TEAMMATE);
+    const { client: stranger } = await device(STRANGER);
 
     // The owner's number is shared with the teammate; Front Desk is shared with the owner only.
     const first = (await inbound('+15125550100', '+14155550111')).body;
@@ -51,12 +58,12 @@ describe('pushes of inbound messages', () => {
   });
 
   it('names a known contact by its name, and stops once the token is dropped', async () => {
-    const phone = await device(OWNER, 'owner-tablet');
+    const { client: phone, token } = await device(OWNER);
     const known = standIn.ctx.store.query('contacts', { where: [{ field: 'uid', op: '==', value: 'demo-owner' }] }).find((c) => c.data['full_name'] !== c.data['phone_number'])!;
     await inbound('+15125550100', known.data['phone_number'] as string);
     assert.deepEqual((await phone.next()).data, { full_name: known.data['full_name'], phone_number: known.data['phone_number'], activeUserID: 'demo-owner', id: known.id });
 
-    await standIn.call('POST', '/backend/api/deleteFCMToken', { body: { fcmToken: 'owner-tablet' }, token: tokens[OWNER] });
+    await standIn.call('POST', '/backend/api/deleteFCMToken', { body: { fcmToken: token }, token: tokens[OWNER] });
     await inbound('+15125550100', '+14155550113');
     await assert.rejects(phone.next(() => true, 200));
     phone.close();
@@ -64,10 +71,10 @@ describe('pushes of inbound messages', () => {
 
   it('go to the user signed in on the phone only, once another user saves its token', async () => {
     // The owner's session on this phone ended without a sign-out; the teammate signs in there next.
-    const phone = await device(OWNER, 'handed-on-phone');
-    assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: 'handed-on-phone' }, token: tokens[TEAMMATE] })).status, 200);
-    assert.ok(!(await listTokens('demo-owner')).body.fcmTokens.includes('handed-on-phone'));
-    assert.ok((await listTokens('demo-teammate')).body.fcmTokens.includes('handed-on-phone'));
+    const { client: phone, token } = await device(OWNER);
+    assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: token }, token: tokens[TEAMMATE] })).status, 200);
+    assert.ok(!(await listTokens('demo-owner')).body.fcmTokens.includes(token));
+    assert.ok((await listTokens('demo-teammate')).body.fcmTokens.includes(token));
 
     // Front Desk is shared with the owner, not with the teammate.
     await inbound('+15125550102', '+14155550114');
@@ -77,6 +84,21 @@ describe('pushes of inbound messages', () => {
     phone.close();
   });
 
+  it('hear nothing for a listener without the secret of the token, nor for one who saves a token of another user', async () => {
+    const ownerPhone = await device(OWNER);
+    // The stranger has seen the owner's token (say, in a log) and saves it for their own account.
+    assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: ownerPhone.token }, token: tokens[STRANGER] })).status, 200);
+    const eavesdropper = await WsClient.connect(standIn.url, '/cloud/push');
+    for (const secret of [undefined, 'guessed', (await standIn.call('POST', '/cloud/push/register', { body: {} })).body.secret]) {
+      eavesdropper.send({ type: 'listen', token: ownerPhone.token, ...(secret ? { secret } : {}) });
+      assert.equal((await eavesdropper.next()).code, 'permission-denied', String(secret));
+    }
+    await inbound('+15125550100', '+14155550116');
+    await assert.rejects(eavesdropper.next(() => true, 200));
+    eavesdropper.close();
+    ownerPhone.client.close();
+  });
+
   it('refuses a listener that names no token', async () => {
     const client = await WsClient.connect(standIn.url, '/cloud/push');
     for (const frame of ['not json', { type: 'listen' }, { type: 'watch', token: 'x' }, { type: 'listen', token: '' }]) {
@@ -84,6 +106,54 @@ describe('pushes of inbound messages', () => {
       assert.equal((await client.next()).code, 'invalid-argument', JSON.stringify(frame));
     }
     client.close();
+  });
+});
+
+describe('device tokens when access ends', () => {
+  const savedBy = async (uid: string, token: string) => (await listTokens(uid)).body.fcmTokens.includes(token);
+  const signIn = async (email: string) =>
+    (await standIn.call('POST', '/cloud/auth/signInWithPassword', { body: { email, password: demoPassword } })).body as { idToken: string; refreshToken: string };
+
+  it('are dropped when the account is disabled', async () => {
+    const email = 'disabled@example.com';
+    const phone = await device(email, await standIn.tokenOf(email));
+    const uid = standIn.ctx.auth.findUserByEmail(email)!.uid;
+    standIn.ctx.auth.setDisabled(uid, true);
+    assert.equal(await savedBy(uid, phone.token), false);
+    phone.client.close();
+  });
+
+  it('are dropped when the last session ends, by a sign-out or a new password, and kept while another goes on', async () => {
+    const email = 'leaving@example.com';
+    await standIn.tokenOf(email);
+    const uid = standIn.ctx.auth.findUserByEmail(email)!.uid;
+    const [phone, tablet] = [await signIn(email), await signIn(email)];
+    const phoneDevice = await device(email, phone.idToken);
+    await standIn.call('POST', '/cloud/auth/signOut', { body: { refreshToken: tablet.refreshToken } });
+    assert.equal(await savedBy(uid, phoneDevice.token), true, 'the phone is still signed in');
+
+    // The phone never told the backend to drop its token; a password reset still ends its session.
+    standIn.ctx.auth.setPassword(uid, demoPassword);
+    assert.equal(await savedBy(uid, phoneDevice.token), false, 'a new password ends every session');
+
+    const again = await signIn(email);
+    const next = await device(email, again.idToken);
+    await standIn.call('POST', '/cloud/auth/signOut', { body: { refreshToken: again.refreshToken } });
+    assert.equal(await savedBy(uid, next.token), false, 'the last sign-out');
+    phoneDevice.client.close();
+    next.client.close();
+  });
+
+  it('are forgotten, and hear nothing more, once the device gives up its registration', async () => {
+    const phone = await device(TEAMMATE);
+    const unregister = (secret: string) => standIn.call('POST', '/cloud/push/unregister', { body: { token: phone.token, secret } });
+    await unregister('not-the-secret');
+    assert.equal(await savedBy('demo-teammate', phone.token), true, 'only the device itself can give it up');
+    await unregister(phone.secret);
+    assert.equal(await savedBy('demo-teammate', phone.token), false);
+    await inbound('+15125550101', '+14155550117');
+    await assert.rejects(phone.client.next(() => true, 200));
+    phone.client.close();
   });
 });
 

@@ -17,6 +17,8 @@ export interface PushNotificationsPort {
   register(): Promise<void>;
   /** The push messaging service's registration token of this device. */
   deviceToken(): Promise<string>;
+  /** Gives up the registration with the platform's push service: its token reaches this device no more. */
+  unregister(): Promise<void>;
   /** The token of each accepted registration. */
   readonly registration$: Observable<string>;
   /** The platform refused a registration. */

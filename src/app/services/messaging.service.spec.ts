@@ -17,7 +17,7 @@ import { WendlowService } from './wendlow-service.service';
 /** A data URL whose payload decodes to `bytes` bytes. */
 const photoOf = (bytes: number, type = 'image/png') => `data:${type};base64,` + btoa('x'.repeat(bytes));
 
-const contact = { id: 'c1', phone_number: '+15125550123', full_name: 'Ann' } as WithId<Contact>;
+const contact = { id: 'c1', uid: 'owner-uid', phone_number: '+15125550123', full_name: 'Ann' } as WithId<Contact>;
 
 /** The teammate at work on the owner's shared number. */
 const account = {
@@ -81,6 +81,15 @@ beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined))
 afterEach(() => vi.restoreAllMocks());
 
 describe('MessagingService.sendMessage', () => {
+  it('refuses a conversation of another number than the active one: nothing is written, the user is told, the text stays', async () => {
+    const rig = setUp();
+    const lost = { ...contact, uid: 'lost-uid' };
+    await expect(rig.service.sendMessage('Hello there', lost)).resolves.toBe(false);
+    expect(rig.added).toEqual([]);
+    expect(rig.page.alerts).toEqual(['You no longer have access to this number.']);
+    expect(rig.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
   it('stores one pending record in the order of its fields, with the shared number as sender and the user as author', async () => {
     const rig = setUp();
     vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);

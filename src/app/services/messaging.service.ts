@@ -9,6 +9,7 @@ import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { CAMERA } from '../native/camera';
 import { PAGE_WINDOW } from '../native/page-window';
+import { lostNumberNotice } from './account/access-end';
 import { PICTURE_OPENER } from './canvas-picture';
 import { ConnectionService } from './connection.service';
 import { hasWords } from './has-words';
@@ -45,10 +46,16 @@ export class MessagingService {
 
   /**
    * Resolves true once the message is stored, false when nothing was stored: either there was nothing to
-   * send, or the user has been told of the failure, and the composer then keeps its text and photo.
+   * send, or the user has been told of the failure, and the composer then keeps its text and photo. A
+   * conversation that is not on the active number (access to its number has ended) sends nothing.
    */
   async sendMessage({ text, photo }: Outgoing, contact: WithId<Contact>): Promise<boolean> {
     if (!hasWords(text) && photo === null) return false;
+    if (contact.uid !== this.wendlow.activeNumberUID) {
+      log.warn(`A send to a conversation of '${contact.uid}' was refused: the active number is another`);
+      this.page.alert(lostNumberNotice);
+      return false;
+    }
     const msg: Message = {
       contact_id: contact.id,
       direction: 'out',

@@ -7,20 +7,28 @@ import { environment } from '../../environments/environment';
 import { getLogger } from '../core/logger';
 import { provideFakeHosted } from '../hosted/fake';
 import { provideFakeNative } from '../native/fake';
+import { FakePushNotifications } from '../native/fake/fake-push-notifications';
+import { BackendClient } from './backend-client.service';
 import { PushTokenService } from './push-token.service';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeHosted(),
+      provideFakeNative(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: { ...environment, apiBase: 'https://api.example.com/' } },
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PushTokenService.saveFCMToken', () => {
   it('posts the device token and, when the backend refuses it, logs the failure instead of failing', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeHosted(),
-        provideFakeNative(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiBase: 'https://api.example.com/' } },
-      ],
-    });
-    const http = TestBed.inject(HttpTestingController);
+    const http = setUp();
     const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
 
     const saved = TestBed.inject(PushTokenService).saveFCMToken('device-1');
@@ -30,5 +38,52 @@ describe('PushTokenService.saveFCMToken', () => {
 
     await expect(saved).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledWith('There was a problem saving FCM token to user profile. Error: ', expect.anything());
+  });
+});
+
+describe('PushTokenService at sign-out', () => {
+  afterEach(() => localStorage.clear());
+
+  it('gives up the device registration at once, and retries a drop the backend did not get at the next start', async () => {
+    let http = setUp();
+    const push = TestBed.inject(FakePushNotifications);
+    await push.register();
+    const backend = TestBed.inject(BackendClient);
+    backend.userAuthToken = 'session-1';
+    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+
+    const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
+    await settle();
+    expect(push.registered()).toBe(false);
+    http.expectOne('https://api.example.com/api/deleteFCMToken').error(new ProgressEvent('error'), { status: 0 });
+    await stopping;
+
+    // The next start, signed out.
+    TestBed.resetTestingModule();
+    http = setUp();
+    TestBed.inject(PushTokenService);
+    await settle();
+    const retry = http.expectOne('https://api.example.com/api/deleteFCMToken');
+    expect(retry.request.body).toEqual({ fcmToken: push.token });
+    expect(retry.request.headers.get('Authorization')).toBe('Bearer session-1');
+    retry.flush({});
+    await settle();
+
+    TestBed.resetTestingModule();
+    http = setUp();
+    TestBed.inject(PushTokenService);
+    await settle();
+    http.expectNone('https://api.example.com/api/deleteFCMToken');
+  });
+
+  it('does not keep a drop the backend refused', async () => {
+    const http = setUp();
+    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    TestBed.inject(BackendClient).userAuthToken = 'session-1';
+    const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
+    await settle();
+    http.expectOne('https://api.example.com/api/deleteFCMToken').flush({}, { status: 401, statusText: 'Unauthorized' });
+    await stopping;
+    expect(localStorage.length).toBe(0);
   });
 });

@@ -26,7 +26,7 @@ const sharedRecord = { uid: 'shared', full_name: 'Front Desk', phone_number: '+1
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** The part of the push port that sign-out uses. */
-type DevicePush = Pick<PushNotificationsPort, 'removeAllListeners' | 'deviceToken'>;
+type DevicePush = Pick<PushNotificationsPort, 'removeAllListeners' | 'deviceToken' | 'unregister'>;
 
 function setUp(push: DevicePush) {
   TestBed.configureTestingModule({
@@ -56,6 +56,7 @@ function setUp(push: DevicePush) {
 const noPush: DevicePush = {
   removeAllListeners: () => Promise.reject(new Error('unsupported')),
   deviceToken: () => Promise.reject(new Error('unsupported')),
+  unregister: () => Promise.reject(new Error('unsupported')),
 };
 
 /** Every stream published into activeNumber$ after the call, read once. */
@@ -288,8 +289,8 @@ describe('WendlowService account state', () => {
   });
 
   describe('logout', () => {
-    it('removes the push listeners and the device token without waiting, then signs out', async () => {
-      const push = { removeAllListeners: vi.fn(async () => undefined), deviceToken: vi.fn(async () => 'device-1') };
+    it('removes the push listeners, the device registration and the device token without waiting, then signs out', async () => {
+      const push = { removeAllListeners: vi.fn(async () => undefined), deviceToken: vi.fn(async () => 'device-1'), unregister: vi.fn(async () => undefined) };
       const { auth, http, service } = setUp(push);
       auth.signInAs(owner);
       await settle();
@@ -304,8 +305,9 @@ describe('WendlowService account state', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual({ fcmToken: 'device-1' });
       expect(request.request.headers.get('Authorization')).toBe('Bearer ' + tokenAtLogout);
+      expect(push.unregister).toHaveBeenCalledTimes(1);
       const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
-      request.flush({}, { status: 500, statusText: 'Server Error' });
+      request.flush({}, { status: 400, statusText: 'Bad Request' });
       await settle();
       expect(logged).toHaveBeenCalledWith('There was a problem deleting FCM token from user profile. Error: ', expect.anything());
       http.verify();

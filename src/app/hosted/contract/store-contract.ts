@@ -22,6 +22,12 @@ export interface StoreHarness {
  */
 type Scope = 'messages' | 'contacts';
 const TAG_FIELD: Record<Scope, string> = { messages: 'contact_id', contacts: 'isArchived' };
+/**
+ * Where each scope's records live. Message-shaped rows hold what no real message may (the store takes messages
+ * only as the app sends them), so they live in canned responses, whose records are free-form; their index is
+ * declared in firestore.indexes.json.
+ */
+const COLLECTION: Record<Scope, string> = { messages: 'canned-responses', contacts: 'contacts' };
 /** The one order each scope has an index for. */
 const ORDER: Record<Scope, OrderBy> = {
   messages: { field: 'date', direction: 'asc' },
@@ -296,7 +302,7 @@ export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHa
   async function prepare(row: Row) {
     const tag = `${run}-${++rowCounter}`;
     const scope = { uid: harness.uid, [TAG_FIELD[row.scope]]: tag };
-    const collection = row.scope;
+    const collection = COLLECTION[row.scope];
     const query = {
       where: [
         { field: 'uid', op: '==' as const, value: harness.uid },

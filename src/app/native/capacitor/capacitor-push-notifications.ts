@@ -67,6 +67,13 @@ export class CapacitorPushNotifications implements PushNotificationsPort {
     return this.registeredToken;
   }
 
+  async unregister(): Promise<void> {
+    this.registeredToken = undefined;
+    // On iOS the Firebase token lives apart from Apple's registration, so both go.
+    if (Capacitor.getPlatform() === 'ios') await messaging.deleteToken();
+    await PushNotifications.unregister();
+  }
+
   removeAllListeners(): Promise<void> {
     this.removed.next();
     return PushNotifications.removeAllListeners();

@@ -43,6 +43,7 @@ export function installDeviceDriver(injector: Injector): void {
       permissionAsks: () => push.permissionAsks(),
       failRegistration: inZone((error: unknown) => push.failRegistration(error)),
       listening: () => push instanceof StandInPushDevice && push.listening(),
+      registered: () => push.registered(),
     },
     files: { written: () => files.written() },
     clipboard: { text: () => clipboard.text(), refuse: (reason?: string) => clipboard.refuse(reason) },

@@ -6,6 +6,7 @@ import { PushData, PushNotificationsPort } from '../push-notifications';
 export class FakePushNotifications implements PushNotificationsPort {
   private granted = true;
   private asks = 0;
+  private isRegistered = false;
   /** Taps made while nobody listened: the platform keeps them for the app's first listener, as at a cold start. */
   private readonly pendingTaps: PushData[] = [];
   private readonly removed = new Subject<void>();
@@ -22,7 +23,17 @@ export class FakePushNotifications implements PushNotificationsPort {
   /** Every accepted registration's token, whether or not the app listens: what the push service itself sees. */
   readonly accepted$: Observable<string> = this.registrations.asObservable();
 
-  constructor(readonly token = 'fake-device-push-token') {}
+  constructor(protected currentToken = 'fake-device-push-token') {}
+
+  /** The token the push service gave this device. */
+  get token(): string {
+    return this.currentToken;
+  }
+
+  /** Whether the device holds a registration with the push service now. */
+  registered(): boolean {
+    return this.isRegistered;
+  }
 
   /** The user's answer to every later permission request. */
   permit(granted: boolean): void {
@@ -56,11 +67,18 @@ export class FakePushNotifications implements PushNotificationsPort {
   }
 
   async register(): Promise<void> {
+    this.isRegistered = true;
     // As on Android, the token follows the accepted registration as an event.
     queueMicrotask(() => this.registrations.next(this.token));
   }
 
+  async unregister(): Promise<void> {
+    this.isRegistered = false;
+  }
+
   async deviceToken(): Promise<string> {
+    // A device that never registered has no token to give, as on Android.
+    if (!this.token) throw new Error('This device has not registered for push notifications');
     return this.token;
   }
 

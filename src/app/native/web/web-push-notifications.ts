@@ -9,6 +9,7 @@ export const webPushNotifications: PushNotificationsPort = {
   requestPermission: unsupported,
   register: unsupported,
   deviceToken: unsupported,
+  unregister: unsupported,
   registration$: EMPTY,
   registrationError$: EMPTY,
   received$: EMPTY,

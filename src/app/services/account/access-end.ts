@@ -4,6 +4,9 @@ import { WithId } from '../../hosted/document-store';
 import { UserProfile } from '../../models/user-profile';
 import { ActiveNumber } from './active-number.service';
 
+/** What the user is told when a send is refused because the conversation's number is no longer theirs. */
+export const lostNumberNotice = 'You no longer have access to this number.';
+
 /** A number the user may no longer work on, named as last seen. */
 export interface LostNumber {
   uid: string;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Observable, Subject, finalize } from 'rxjs';
+import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
@@ -39,6 +39,7 @@ describe('ConversationPage live reads', () => {
       getConversation: () => messages.stream,
       getContactConsentRequirement: () => Promise.resolve(false),
       markConversationRead: async (id: string) => void marked.push(id),
+      accessLost$: NEVER,
     };
     TestBed.configureTestingModule({
       providers: [

@@ -20,6 +20,7 @@ import { MessageComposerComponent } from '../../../../shared/message-composer/me
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
+import { closeOnAccessEnd } from './close-on-access-end';
 import { ConversationUnavailableComponent } from './conversation-unavailable.component';
 
 const log = getLogger('ConversationPage');
@@ -97,6 +98,7 @@ export class ConversationPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline });
+    closeOnAccessEnd(this.contact);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       clearTimeout(this.loadingTimer);
