@@ -27,19 +27,21 @@ await runBench('restarts', {}, () => undefined, async ({ browser, standIn }) => 
       restartedAt = Date.now();
     }
   }
+  // First equal, then equal once the backend has sent whatever was still pending at the restart.
   let caughtUpMs: number | undefined;
-  while (Date.now() - restartedAt < giveUpMs) {
+  let settledMs: number | undefined;
+  while (Date.now() - restartedAt < giveUpMs && settledMs === undefined) {
+    const now = Date.now() - restartedAt;
     if (await threadMatchesStore(page, reader, dana).catch(() => false)) {
-      caughtUpMs = Date.now() - restartedAt;
-      break;
+      caughtUpMs ??= now;
+      const pending = (await reader.thread(dana)).some((m) => m.data.send_status === 'pending');
+      if (!pending) settledMs = now;
     }
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
+  const figure = (ms: number | undefined) => (ms === undefined ? `not within ${giveUpMs} ms` : `${ms} ms`);
   console.log(`\nRestarts: ${cycles} kill -9/restart cycles during ${sends} sends`);
   console.log(`Sends as the user saw them: ${JSON.stringify(outcomes)}`);
-  console.log(
-    caughtUpMs === undefined
-      ? `The open thread did not equal the store within ${giveUpMs} ms of the last restart`
-      : `The open thread equalled the store ${caughtUpMs} ms after the last restart was listening`,
-  );
+  console.log(`The open thread equalled the store ${figure(caughtUpMs)} after the last restart was listening`);
+  console.log(`... and with nothing left pending in the store: ${figure(settledMs)} after it`);
 });

@@ -1,7 +1,7 @@
 // 50 sends from the open thread while the stand-in is killed (SIGKILL) five times and the browser is taken
-// offline twice, each right after the tap of a send, and brought back a moment later. The user of this run
-// sends every text once; told that it failed, they wait for the connection notice to go and tap send again
-// on the text the composer gave back, up to three times. Each text is then counted as stored, delivered,
+// offline twice, each right after the tap of a send and brought back a moment later; the next text is sent
+// while it is down. Told that a send failed, the user of this run waits for the connection notice to go and
+// taps send again on the text the composer gave back, up to three times. Each text is then counted as stored, delivered,
 // duplicated, told failed (at its first try) or lost silently (neither stored nor told). Figures, not pass
 // or fail.
 import { Page } from '@playwright/test';
@@ -35,22 +35,32 @@ await runBench('send-outcomes', {}, () => undefined, async ({ browser, standIn }
   const firstTry = new Map<string, Outcome>();
   const lastTry = new Map<string, Outcome>();
   let taps = 0;
-  for (let i = 1; i <= sends; i++) {
-    const text = `Outcome run ${String(i).padStart(3, '0')}`;
-    const disturbed = disturbance(i, page, standIn);
-    await tapSend(page, text, disturbed?.start);
+  /** Taps send on `text` (typed afresh unless it is back in the composer), and keeps what the user saw. */
+  const send = async (text: string, typed: boolean, during?: () => Promise<void>) => {
+    if (typed) await tapSend(page, text, during);
+    else await page.getByRole('button', { name: 'Send', exact: true }).click();
     taps++;
-    const back = disturbed && pause(downMs).then(disturbed.end);
-    let outcome = await outcomeOf(page, text);
-    firstTry.set(text, outcome);
-    await back;
+    const outcome = await outcomeOf(page, text);
+    if (!firstTry.has(text)) firstTry.set(text, outcome);
+    lastTry.set(text, outcome);
+    return outcome;
+  };
+  const textOf = (i: number) => `Outcome run ${String(i).padStart(3, '0')}`;
+  for (let i = 1; i <= sends; i++) {
+    const disturbed = disturbance(i, page, standIn);
+    let text = textOf(i);
+    let outcome = await send(text, true, disturbed?.start);
+    if (disturbed) {
+      const back = pause(downMs).then(disturbed.end);
+      // The next text is sent while the stand-in is down or the browser offline, unless the composer still
+      // holds the one that failed.
+      if (outcome !== 'told-failed' && i < sends) outcome = await send((text = textOf(++i)), true);
+      await back;
+    }
     for (let retry = 0; outcome === 'told-failed' && retry < retries; retry++) {
       await page.locator('app-connection-notice .notice').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-      await page.getByRole('button', { name: 'Send', exact: true }).click();
-      taps++;
-      outcome = await outcomeOf(page, text);
+      outcome = await send(text, false);
     }
-    lastTry.set(text, outcome);
   }
 
   const counts = async () => {
@@ -65,7 +75,7 @@ await runBench('send-outcomes', {}, () => undefined, async ({ browser, standIn }
       duplicated: texts.filter((t) => copies(t).length > 1).length,
       'lost-silently': texts.filter((t) => copies(t).length === 0 && lastTry.get(t) !== 'told-failed').length,
       'told-failed': texts.filter((t) => firstTry.get(t) === 'told-failed').length,
-      'told-failed-yet-stored': texts.filter((t) => firstTry.get(t) === 'told-failed' && copies(t).length > 0).length,
+      'stored-after-retry': texts.filter((t) => firstTry.get(t) === 'told-failed' && copies(t).length > 0).length,
       'shown-nothing': texts.filter((t) => firstTry.get(t) === 'nothing').length,
       pending: stored.filter((m) => m.data.send_status === 'pending').length,
     };

@@ -74,8 +74,6 @@ function setUp(opener?: PictureOpener) {
   };
 }
 
-type Rig = ReturnType<typeof setUp>;
-
 // Failures are logged for developers; the tests look at what the user is told.
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());

@@ -13,6 +13,7 @@ import { NumberButtonComponent } from '../../shared/number-button/number-button.
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { contactMatches } from './contact-matches';
+import { ListTextPipe } from '../../shared/list-text.pipe';
 
 const log = getLogger('ContactsTabPage');
 
@@ -20,7 +21,7 @@ const log = getLogger('ContactsTabPage');
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
-  imports: [IonicModule, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
   templateUrl: './contacts-tab.page.html',
   styleUrl: './contacts-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,6 +15,7 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { convertTimestampToDate } from './convert-timestamp-to-date';
+import { ListTextPipe } from '../../shared/list-text.pipe';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -24,7 +25,7 @@ const rowsPerPage = 60;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, NumberButtonComponent, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, NumberButtonComponent, RowActionsComponent],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.
