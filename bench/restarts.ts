@@ -34,7 +34,8 @@ await runBench('restarts', {}, () => undefined, async ({ browser, standIn }) => 
     const now = Date.now() - restartedAt;
     if (await threadMatchesStore(page, reader, dana).catch(() => false)) {
       caughtUpMs ??= now;
-      const pending = (await reader.thread(dana)).some((m) => m.data.send_status === 'pending');
+      // Only this run's messages: the seed holds one that stays pending for good.
+      const pending = (await reader.thread(dana)).some((m) => m.data.body?.startsWith('Restart run') && m.data.send_status === 'pending');
       if (!pending) settledMs = now;
     }
     await new Promise((resolve) => setTimeout(resolve, pollMs));

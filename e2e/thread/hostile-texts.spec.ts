@@ -76,3 +76,22 @@ test('direction overrides: a file and its toast show the name saved, a link the 
   expect((await downloading).suggestedFilename()).toBe('invfdp.exe');
   await expect(page.locator('ion-toast')).toHaveText('Downloaded: invfdp.exe');
 });
+
+test('a huge name, last message and canned response are drawn cut short in their lists', async ({ page, baseURL }) => {
+  const api = await StoreApi.signIn(baseURL!);
+  const dana = await contactNamed(api, 'Dana Reyes');
+  const huge = (word: string) => `${word} `.repeat(60_000);
+  await api.update(`contacts/${dana.id}`, { full_name: huge('Dana'), last_message: huge('Hello') });
+  await api.add('canned-responses', { uid: owner.uid, name: huge('Greeting'), body: huge('Welcome'), auto_keyword: '' });
+  await signIn(page);
+  const row = rows(page).filter({ hasText: 'Dana Dana' });
+  for (const drawn of [row.locator('.name'), row.locator('.last-message')]) {
+    expect((await drawn.textContent())!.length).toBeLessThanOrEqual(201);
+  }
+  await page.goto('/canned-responses');
+  const response = page.locator('app-canned-responses ion-item').filter({ hasText: 'Greeting Greeting' });
+  for (const drawn of [response.locator('h2'), response.locator('p')]) {
+    await expect(drawn).toHaveText(/…$/);
+    expect((await drawn.textContent())!.length).toBeLessThanOrEqual(201);
+  }
+});
