@@ -31,14 +31,26 @@ test('a body of 20,000 links leaves the thread usable within a second; the rest 
   const links = Array.from({ length: 20_000 }, (_, i) => `https://example.com/p/${i}`);
   await inboundFrom(api, casey, { body: links.join(' ') });
   await signIn(page);
-  const started = Date.now();
+  // Timed in the page, from the tap to the body drawn, with the longest stretch the page could not answer.
+  await page.evaluate(() => {
+    const timing = ((window as unknown as { openTiming: Record<string, number> }).openTiming = { longest: 0 });
+    document.addEventListener('click', () => (timing['tapped'] ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (!timing['drawn'] && document.querySelector('app-conversation app-message-body .more')) timing['drawn'] = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+    new PerformanceObserver((tasks) => {
+      for (const task of tasks.getEntries()) timing['longest'] = Math.max(timing['longest'], task.duration);
+    }).observe({ type: 'longtask' });
+  });
   await rows(page).filter({ hasText: 'Casey Morgan' }).locator('ion-item').click();
   const body = bubbles(page).locator('app-message-body').filter({ hasText: 'https://example.com/p/0 ' });
   await expect(body.getByRole('button', { name: 'Show more' })).toBeVisible();
   const composer = page.getByRole('textbox', { name: 'Message' });
   await composer.fill('Still usable');
   await expect(composer).toHaveValue('Still usable');
-  expect(Date.now() - started).toBeLessThan(1000);
+  const timing = await page.evaluate(() => (window as unknown as { openTiming: Record<string, number> }).openTiming);
+  expect(timing['drawn'] - timing['tapped']).toBeLessThan(1000);
+  expect(timing['longest']).toBeLessThan(1000);
   expect(await body.getByRole('link').count()).toBeLessThan(200);
   await expect(body.getByRole('link').first()).toHaveAttribute('href', 'https://example.com/p/0');
 
