@@ -31,14 +31,26 @@ test('a body of 20,000 links leaves the thread usable within a second; the rest 
   const links = Array.from({ length: 20_000 }, (_, i) => `https://example.com/p/${i}`);
   await inboundFrom(api, casey, { body: links.join(' ') });
   await signIn(page);
-  const started = Date.now();
+  // Timed in the page, from the tap to the body drawn, with the longest stretch the page could not answer.
+  await page.evaluate(() => {
+    const timing = ((window as unknown as { openTiming: Record<string, number> }).openTiming = { longest: 0 });
+    document.addEventListener('click', () => (timing['tapped'] ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (!timing['drawn'] && document.querySelector('app-conversation app-message-body .more')) timing['drawn'] = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+    new PerformanceObserver((tasks) => {
+      for (const task of tasks.getEntries()) timing['longest'] = Math.max(timing['longest'], task.duration);
+    }).observe({ type: 'longtask' });
+  });
   await rows(page).filter({ hasText: 'Casey Morgan' }).locator('ion-item').click();
   const body = bubbles(page).locator('app-message-body').filter({ hasText: 'https://example.com/p/0 ' });
   await expect(body.getByRole('button', { name: 'Show more' })).toBeVisible();
   const composer = page.getByRole('textbox', { name: 'Message' });
   await composer.fill('Still usable');
   await expect(composer).toHaveValue('Still usable');
-  expect(Date.now() - started).toBeLessThan(1000);
+  const timing = await page.evaluate(() => (window as unknown as { openTiming: Record<string, number> }).openTiming);
+  expect(timing['drawn'] - timing['tapped']).toBeLessThan(1000);
+  expect(timing['longest']).toBeLessThan(1000);
   expect(await body.getByRole('link').count()).toBeLessThan(200);
   await expect(body.getByRole('link').first()).toHaveAttribute('href', 'https://example.com/p/0');
 
@@ -75,4 +87,23 @@ test('direction overrides: a file and its toast show the name saved, a link the 
   await control.click();
   expect((await downloading).suggestedFilename()).toBe('invfdp.exe');
   await expect(page.locator('ion-toast')).toHaveText('Downloaded: invfdp.exe');
+});
+
+test('a huge name, last message and canned response are drawn cut short in their lists', async ({ page, baseURL }) => {
+  const api = await StoreApi.signIn(baseURL!);
+  const dana = await contactNamed(api, 'Dana Reyes');
+  const huge = (word: string) => `${word} `.repeat(60_000);
+  await api.update(`contacts/${dana.id}`, { full_name: huge('Dana'), last_message: huge('Hello') });
+  await api.add('canned-responses', { uid: owner.uid, name: huge('Greeting'), body: huge('Welcome'), auto_keyword: '' });
+  await signIn(page);
+  const row = rows(page).filter({ hasText: 'Dana Dana' });
+  for (const drawn of [row.locator('.name'), row.locator('.last-message')]) {
+    expect((await drawn.textContent())!.length).toBeLessThanOrEqual(201);
+  }
+  await page.goto('/canned-responses');
+  const response = page.locator('app-canned-responses ion-item').filter({ hasText: 'Greeting Greeting' });
+  for (const drawn of [response.locator('h2'), response.locator('p')]) {
+    await expect(drawn).toHaveText(/…$/);
+    expect((await drawn.textContent())!.length).toBeLessThanOrEqual(201);
+  }
 });

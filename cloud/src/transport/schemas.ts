@@ -46,7 +46,8 @@ export const batchSchema = {
       maxItems: 500,
       items: {
         oneOf: [
-          { type: 'object', properties: { op: { enum: ['add', 'update'] }, path: text, data: record }, required: ['op', 'path', 'data'] },
+          { type: 'object', properties: { op: { const: 'add' }, path: text, data: record, id: text }, required: ['op', 'path', 'data'] },
+          { type: 'object', properties: { op: { const: 'update' }, path: text, data: record }, required: ['op', 'path', 'data'] },
           { type: 'object', properties: { op: { const: 'delete' }, path: text }, required: ['op', 'path'] },
         ],
       },

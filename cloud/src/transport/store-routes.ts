@@ -5,8 +5,14 @@ import type { DocumentData } from '../store/values.ts';
 import { requireCaller } from './caller.ts';
 import { batchSchema, bodySchema, querySchema, record, text } from './schemas.ts';
 
-/** One write as the write routes and a batch take it: `path` names a collection for an add, else a document. */
-export type StoreWrite = { op: 'add' | 'update'; path: string; data: DocumentData } | { op: 'delete'; path: string };
+/**
+ * One write as the write routes and a batch take it: `path` names a collection for an add, else a document.
+ * An add with an `id` that a document has already is a repeat: it leaves that document alone.
+ */
+export type StoreWrite =
+  | { op: 'add'; path: string; data: DocumentData; id?: string }
+  | { op: 'update'; path: string; data: DocumentData }
+  | { op: 'delete'; path: string };
 
 /** The client's document store: every operation passes the access rules first. */
 export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): void {
@@ -14,6 +20,17 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext): vo
 
   /** Checks one write as the caller's and applies it; an add gives the new document's id. */
   function apply(uid: string, write: StoreWrite): string | undefined {
+    if (write.op === 'add' && write.id !== undefined) {
+      const path = `${write.path}/${write.id}`;
+      if (store.get(path)) {
+        // The caller learns only that it is there, which a read would tell them too.
+        rules.assertGet(uid, path);
+        return write.id;
+      }
+      rules.assertAdd(uid, write.path, write.data);
+      store.set(path, write.data);
+      return write.id;
+    }
     if (write.op === 'add') {
       rules.assertAdd(uid, write.path, write.data);
       return store.add(write.path, write.data);

@@ -109,6 +109,18 @@ describe('HTTP store', () => {
     }
   });
 
+  it('takes an add with its own id once: a repeat leaves the first alone, and another number\'s id is refused', async () => {
+    const other = await h.signUp('other@example.com', 'other');
+    const add = (body: string) => ({ op: 'add', path: 'messages', id: 'client-made-id', data: { uid: 'own', body } });
+    assert.deepEqual((await h.post('/cloud/store/batch', { writes: [add('first')] }, owner)).body, { ids: ['client-made-id'] });
+    assert.deepEqual((await h.post('/cloud/store/batch', { writes: [add('repeat')] }, owner)).body, { ids: ['client-made-id'] });
+    assert.equal((await h.post('/cloud/store/get', { path: 'messages/client-made-id' }, owner)).body.data.body, 'first');
+    const taken = await h.post('/cloud/store/batch', { writes: [{ ...add('theirs'), data: { uid: 'other', body: 'theirs' } }] }, other);
+    assert.equal(taken.body.error.code, 'permission-denied');
+    const badId = await h.post('/cloud/store/batch', { writes: [{ ...add('x'), id: '../x' }] }, owner);
+    assert.equal(badId.body.error.code, 'invalid-argument');
+  });
+
   it('never names a store path the caller did not send: a uid that names no record is refused', async () => {
     const cases: [string, string, object][] = [
       ['a query on a uid of ".."', '/cloud/store/query', { path: 'contacts', where: [{ field: 'uid', op: '==', value: '..' }] }],

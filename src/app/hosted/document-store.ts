@@ -29,9 +29,13 @@ export interface QuerySpec {
   orderBy?: OrderBy;
 }
 
-/** One write of a batch: an add to a collection, or an update or delete of a document in it. */
+/**
+ * One write of a batch: an add to a collection, or an update or delete of a document in it. An add may
+ * name its new document's id, so that repeating it after an answer that was lost cannot store it twice:
+ * a document that has the id already is left as it is.
+ */
 export type BatchWrite =
-  | { op: 'add'; collection: string; data: DocumentData }
+  | { op: 'add'; collection: string; data: DocumentData; id?: string }
   | { op: 'update'; collection: string; id: string; fields: DocumentData }
   | { op: 'delete'; collection: string; id: string };
 

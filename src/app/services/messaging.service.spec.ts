@@ -9,7 +9,7 @@ import { Message } from '../models/message';
 import { FakeCamera, FakePageWindow } from '../native/fake';
 import { PICTURE_OPENER } from './canvas-picture';
 import { ConnectionService } from './connection.service';
-import { MessagingService } from './messaging.service';
+import { MessagingService, newMessageId } from './messaging.service';
 import { PictureOpener } from './photo-resize';
 import { provideWendlowTest } from './testing/wendlow-test-providers';
 import { WendlowService } from './wendlow-service.service';
@@ -38,7 +38,7 @@ function setUp(opener?: PictureOpener) {
     },
   });
   const nav = { navigateForward: vi.fn(async () => true) };
-  const connected = signal(true);
+  const online = signal(true);
   // Each scale draws a picture whose PNG is one million bytes at full size, shrinking with the area.
   const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2)) };
   TestBed.configureTestingModule({
@@ -49,7 +49,7 @@ function setUp(opener?: PictureOpener) {
       { provide: AlertController, useValue: overlay('alert') },
       { provide: NavController, useValue: nav },
       { provide: PICTURE_OPENER, useValue: opener ?? (async () => picture) },
-      { provide: ConnectionService, useValue: { connected } },
+      { provide: ConnectionService, useValue: { online } },
     ],
   });
   const store = TestBed.inject(FakeDocumentStore);
@@ -63,7 +63,7 @@ function setUp(opener?: PictureOpener) {
   });
   return {
     service: TestBed.inject(MessagingService),
-    connected,
+    online,
     store,
     files: TestBed.inject(FakeFileStore),
     camera: TestBed.inject(FakeCamera),
@@ -73,8 +73,6 @@ function setUp(opener?: PictureOpener) {
     added,
   };
 }
-
-type Rig = ReturnType<typeof setUp>;
 
 // Failures are logged for developers; the tests look at what the user is told.
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -93,7 +91,7 @@ describe('MessagingService.sendMessage', () => {
   it('stores one pending record in the order of its fields, with the shared number as sender and the user as author', async () => {
     const rig = setUp();
     vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
-    expect(await rig.service.sendMessage({ text: 'Hello there', photo: null }, contact)).toBe(true);
+    expect(await rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, contact)).toBe(true);
     expect(rig.added).toHaveLength(1);
     const record = rig.added[0];
     expect(Object.entries(record)).toEqual([
@@ -118,7 +116,7 @@ describe('MessagingService.sendMessage', () => {
 
   it.each([[''], [undefined], [' \n ']])('sends nothing for the text %j with no photo pending', async (text) => {
     const rig = setUp();
-    expect(await rig.service.sendMessage({ text, photo: null }, contact)).toBe(false);
+    expect(await rig.service.sendMessage({ text, photo: null, id: newMessageId() }, contact)).toBe(false);
     await rig.store.flush();
     expect(rig.added).toEqual([]);
     expect(rig.overlays).toEqual([]);
@@ -134,7 +132,7 @@ describe('MessagingService.sendMessage', () => {
     const rig = setUp();
     // A resized photo is PNG data; its attachment still says JPEG.
     const photo = photoOf(1234, 'image/png');
-    expect(await rig.service.sendMessage({ text, photo }, contact)).toBe(true);
+    expect(await rig.service.sendMessage({ text, photo, id: newMessageId() }, contact)).toBe(true);
     const [record] = rig.added;
     expect(record.body).toBe(body);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe(body);
@@ -151,7 +149,7 @@ describe('MessagingService.sendMessage', () => {
   it('keeps the photo and writes nothing when the upload fails', async () => {
     const rig = setUp();
     vi.spyOn(rig.files, 'uploadDataUrl').mockRejectedValue(new Error('offline'));
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
     expect(rig.page.alerts).toEqual(['Could not save photo.']);
     expect(rig.overlays[0].dismissed).toBe(true);
     expect(rig.added).toEqual([]);
@@ -168,17 +166,17 @@ describe('MessagingService.sendMessage', () => {
   it('tells of a failed write in an alert and stays on the screen; the head is not moved for a message not stored', async () => {
     const rig = setUp();
     rig.store.failOn('messages');
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
     expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual(savingAlert);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('without a connection fails at once with the alert, uploading and writing nothing', async () => {
+  it('offline fails at once with the alert, uploading and writing nothing', async () => {
     const rig = setUp();
-    rig.connected.set(false);
+    rig.online.set(false);
     const upload = vi.spyOn(rig.files, 'uploadDataUrl');
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10) }, contact)).toBe(false);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
     expect(rig.overlays.map((o) => [o.kind, o.options])).toEqual([['alert', savingAlert]]);
     expect(upload).not.toHaveBeenCalled();
     expect(rig.added).toEqual([]);
@@ -188,7 +186,7 @@ describe('MessagingService.sendMessage', () => {
     const rig = setUp();
     let arrive!: (profile: typeof account.userProfile) => void;
     vi.spyOn(account, 'readOwnProfile').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    const sent = rig.service.sendMessage({ text: 'Early', photo: null }, contact);
+    const sent = rig.service.sendMessage({ text: 'Early', photo: null, id: newMessageId() }, contact);
     await rig.store.flush();
     expect(rig.added).toEqual([]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
@@ -196,6 +194,16 @@ describe('MessagingService.sendMessage', () => {
     expect(await sent).toBe(true);
     expect(rig.added.map((m) => [m.body, m.sentByLabel])).toEqual([['Early', 'Tess Teammate']]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('Early');
+  });
+
+  it('a send tried again with its id stores one message, whose head moves again', async () => {
+    const rig = setUp();
+    const outgoing = { text: 'Twice', photo: null, id: newMessageId() };
+    expect(await rig.service.sendMessage(outgoing, contact)).toBe(true);
+    expect(await rig.service.sendMessage(outgoing, contact)).toBe(true);
+    expect(rig.store.readDoc(`messages/${outgoing.id}`)).toMatchObject({ body: 'Twice' });
+    const bodies = (await rig.store.query('messages')).map((m) => m['body']);
+    expect(bodies).toEqual(['Twice']);
   });
 
   it('fails doTheSend without a record', async () => {

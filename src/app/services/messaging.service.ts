@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
-import { nanoid } from 'nanoid';
+import { customAlphabet, nanoid } from 'nanoid';
 
 import { getLogger } from '../core/logger';
 import { DOCUMENT_STORE, DocumentData, StoreError, WithId } from '../hosted/document-store';
@@ -21,11 +21,19 @@ const log = getLogger('MessagingService');
 /** Long enough to keep one number's photo names apart; nanoid's alphabet is safe in a path. */
 const photoIdLength = 12;
 
-/** What a composer hands over: its text, and the photo pending on it, or null. */
+/**
+ * What a composer hands over: its text, the photo pending on it (or null), and the id its message is to
+ * have. A send tried again unchanged after a failure keeps its id, so that a first try which was stored
+ * after all (its answer lost in a restart) is not stored a second time.
+ */
 export interface Outgoing {
   text: string | undefined;
   photo: string | null;
+  id: string;
 }
+
+/** An id of the store's own form: 20 letters and digits. */
+export const newMessageId = customAlphabet('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 20);
 
 /**
  * The one way the app creates outbound messages. The pending photo belongs to the composer it was picked
@@ -49,7 +57,7 @@ export class MessagingService {
    * send, or the user has been told of the failure, and the composer then keeps its text and photo. A
    * conversation that is not on the active number (access to its number has ended) sends nothing.
    */
-  async sendMessage({ text, photo }: Outgoing, contact: WithId<Contact>): Promise<boolean> {
+  async sendMessage({ text, photo, id }: Outgoing, contact: WithId<Contact>): Promise<boolean> {
     if (!hasWords(text) && photo === null) return false;
     if (contact.uid !== this.wendlow.activeNumberUID) {
       log.warn(`A send to a conversation of '${contact.uid}' was refused: the active number is another`);
@@ -67,10 +75,11 @@ export class MessagingService {
       uid: this.wendlow.activeNumberUID!,
       attachments: [],
     };
-    // Without a connection a write would hang or be kept back: the user hears at once that it failed.
-    if (!this.connection.connected()) return this.failed(new StoreError('unavailable', 'No connection to the services'));
+    // Offline, a write would hang or be kept back for later: the user hears at once that it failed. A link
+    // that is only down for now (a restart) is tried all the same: the write tells soon enough.
+    if (!this.connection.online()) return this.failed(new StoreError('unavailable', 'No connection to the services'));
     if (photo !== null && !(await this.setupBodyWithAttachment(msg, photo))) return false;
-    return this.storeMessage(msg);
+    return this.storeMessage(msg, id);
   }
 
   /** Uploads the photo and attaches it; a failure is told and stores nothing. */
@@ -93,9 +102,9 @@ export class MessagingService {
   }
 
   /** On success the thread replaces the screen the message was sent from, so going back skips that screen. */
-  async storeMessage(msg: Message): Promise<boolean> {
+  async storeMessage(msg: Message, id?: string): Promise<boolean> {
     try {
-      await this.doTheSend(msg);
+      await this.doTheSend(msg, id);
     } catch (error) {
       return this.failed(error);
     }
@@ -107,14 +116,14 @@ export class MessagingService {
    * The message and its conversation head are one write, so the list never shows a text that was not
    * stored. The label waits for the own record, which a send right after a cold start can be ahead of.
    */
-  async doTheSend(msg?: Message): Promise<void> {
+  async doTheSend(msg?: Message, id?: string): Promise<void> {
     if (!msg) throw new Error('Missing message.');
     const profile = await this.wendlow.readOwnProfile();
     msg.sentBy = this.wendlow.userId;
     msg.sentByLabel = profile.full_name;
     if (!msg.body) msg.body = '';
     await this.store.batch([
-      { op: 'add', collection: 'messages', data: msg as unknown as DocumentData },
+      { op: 'add', collection: 'messages', data: msg as unknown as DocumentData, id },
       {
         op: 'update',
         collection: 'contacts',

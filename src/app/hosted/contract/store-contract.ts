@@ -435,6 +435,20 @@ export function runStoreContract(name: HarnessName, setup: () => Promise<StoreHa
         expect(stored.map((d) => [d['label'], d['body']])).toEqual([['a', 'one']]);
       });
 
+      rowTest(
+        row('a batch add with its own id stores it once: a repeat leaves the document as it was', {
+          firebase: 'the SDK repeats a write whose answer was lost by itself, so an add with an id is a plain set there',
+        }),
+        async (r) => {
+          const { collection, scope, ids } = await prepare(r);
+          const id = absentId(ids.get('a')!);
+          const add = (body: string) => harness.store.batch([{ op: 'add', collection, id, data: { ...scope, label: 'b', body } }]);
+          expect(await add('first')).toEqual([id]);
+          expect(await add('repeat')).toEqual([id]);
+          expect(await harness.store.getDoc(collection, id)).toMatchObject({ label: 'b', body: 'first' });
+        },
+      );
+
       rowTest(row('a batch gives the ids of its added documents in order', { firebase: OFFLINE }), async (r) => {
         const { collection, scope } = await prepare(r);
         const added = await harness.store.batch([

@@ -124,9 +124,9 @@ export class FakeDocumentStore implements DocumentStore {
     for (const write of writes) {
       const docs = this.docsOf(write.collection);
       if (write.op === 'add') {
-        const id = generatedId();
+        const id = write.id ?? generatedId();
         ids.push(id);
-        docs.set(id, structuredClone(write.data));
+        if (!docs.has(id)) docs.set(id, structuredClone(write.data));
       } else if (write.op === 'update') {
         Object.assign(docs.get(write.id)!, structuredClone(write.fields));
       } else {

@@ -61,7 +61,10 @@ export class FirebaseDocumentStore implements DocumentStore {
     await this.call(() => f.sdk.deleteDoc(f.sdk.doc(f.db, collection, id)));
   }
 
-  /** Ids of added documents are made on the device, as `addDoc` makes them. */
+  /**
+   * Ids of added documents are made on the device, as `addDoc` makes them. An add with its own id is a set:
+   * the SDK itself repeats a write whose answer was lost, so the app never repeats one here.
+   */
   async batch(writes: BatchWrite[]): Promise<string[]> {
     const f = await this.firestore;
     const ids: string[] = [];
@@ -69,7 +72,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       const batch = f.sdk.writeBatch(f.db);
       for (const write of writes) {
         if (write.op === 'add') {
-          const ref = f.sdk.doc(f.sdk.collection(f.db, write.collection));
+          const ref = write.id ? f.sdk.doc(f.db, write.collection, write.id) : f.sdk.doc(f.sdk.collection(f.db, write.collection));
           ids.push(ref.id);
           batch.set(ref, write.data);
         } else if (write.op === 'update') {

@@ -186,7 +186,8 @@ export class LiveConnection {
     });
   }
 
-  private reconnectNow(): void {
+  /** The stand-in has just answered: a dropped connection need not wait out its backoff. */
+  reconnectNow(): void {
     if (this.socket) return;
     this.attempt = 0;
     this.connect();

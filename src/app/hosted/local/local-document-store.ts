@@ -66,7 +66,7 @@ export class LocalDocumentStore implements DocumentStore {
     const wire = writes.map((write) => {
       if (write.op === 'add') {
         assertStorable(write.data, write.collection);
-        return { op: 'add', path: write.collection, data: write.data };
+        return { op: 'add', path: write.collection, data: write.data, id: write.id };
       }
       const path = `${write.collection}/${write.id}`;
       if (write.op === 'delete') return { op: 'delete', path };
@@ -77,10 +77,13 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async post<T>(operation: string, body: unknown): Promise<T> {
+    let answer: T;
     try {
-      return await this.http.post<T>(`/cloud/store/${operation}`, body, await this.auth.currentToken());
+      answer = await this.http.post<T>(`/cloud/store/${operation}`, body, await this.auth.currentToken());
     } catch (error) {
       throw toStoreError(error);
     }
+    this.live.reconnectNow();
+    return answer;
   }
 }

@@ -12,13 +12,14 @@ import { CannedResponsesService } from '../../services/canned-responses.service'
 import { WendlowService } from '../../services/wendlow-service.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
+import { ListTextPipe } from '../../shared/list-text.pipe';
 
 const log = getLogger('CannedResponsesPage');
 
 @Component({
   selector: 'app-canned-responses',
   standalone: true,
-  imports: [IonicModule, RouterLink, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, RouterLink, RowActionsComponent],
   templateUrl: './canned-responses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

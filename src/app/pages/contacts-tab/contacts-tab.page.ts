@@ -14,6 +14,7 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 import { openThread } from '../../shared/open-thread';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { contactMatches } from './contact-matches';
+import { ListTextPipe } from '../../shared/list-text.pipe';
 
 const log = getLogger('ContactsTabPage');
 
@@ -21,7 +22,7 @@ const log = getLogger('ContactsTabPage');
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
-  imports: [IonicModule, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
   templateUrl: './contacts-tab.page.html',
   styleUrl: './contacts-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -17,6 +17,7 @@ import { RowActionsComponent } from '../../shared/row-actions/row-actions.compon
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
+import { ListTextPipe } from '../../shared/list-text.pipe';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -29,7 +30,7 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, NumberButtonComponent, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, NumberButtonComponent, RowActionsComponent],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.

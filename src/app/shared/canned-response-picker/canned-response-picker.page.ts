@@ -7,6 +7,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
 import { WendlowService } from '../../services/wendlow-service.service';
+import { ListTextPipe } from '../list-text.pipe';
 
 /** What the picker hands back when a response or "Turn Off" was tapped; closing it gives nothing. */
 export interface PickerResult {
@@ -21,7 +22,7 @@ export function pickerTitle(pickerType: string | undefined): string {
 @Component({
   selector: 'app-canned-response-picker',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, ListTextPipe],
   templateUrl: './canned-response-picker.page.html',
   styleUrl: './canned-response-picker.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

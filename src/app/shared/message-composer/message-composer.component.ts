@@ -5,7 +5,7 @@ import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icon
 
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
-import { MessagingService, Outgoing } from '../../services/messaging.service';
+import { MessagingService, Outgoing, newMessageId } from '../../services/messaging.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../canned-response-picker/canned-response-picker.page';
 import { oneAtATime } from '../one-at-a-time';
 import { checkIfMessageSendable } from './message-sendable';
@@ -50,6 +50,8 @@ export class MessageComposerComponent {
   protected readonly imageUrl = signal<string | null>(null);
   protected readonly newMessage = signal<string | undefined>(undefined);
   protected readonly showAppBar = signal(false);
+  /** The id of a message that failed and is back in the composer as it was: sent again, it keeps it. */
+  private failedId: string | undefined;
 
   constructor() {
     addIcons({ apps, camera, closeCircle, eyeOutline, list, send });
@@ -60,6 +62,7 @@ export class MessageComposerComponent {
   }
 
   protected typed(event: Event): void {
+    this.failedId = undefined;
     this.newMessage.set((event.target as HTMLTextAreaElement).value);
     this.change();
   }
@@ -76,7 +79,8 @@ export class MessageComposerComponent {
    * what did not get stored comes back, ahead of anything typed since.
    */
   protected async send(): Promise<void> {
-    const outgoing: Outgoing = { text: this.newMessage(), photo: this.imageUrl() };
+    const outgoing: Outgoing = { text: this.newMessage(), photo: this.imageUrl(), id: this.failedId ?? newMessageId() };
+    this.failedId = undefined;
     this.imageUrl.set(null);
     this.clearTextArea();
     const stored = await this.sendWith()(outgoing).catch((error) => {
@@ -85,8 +89,10 @@ export class MessageComposerComponent {
     });
     if (stored) return;
     const typedSince = this.newMessage();
+    const photoSince = this.imageUrl();
     this.newMessage.set(typedSince ? `${outgoing.text ?? ''}\n${typedSince}` : (outgoing.text ?? ''));
-    if (this.imageUrl() === null) this.imageUrl.set(outgoing.photo);
+    if (photoSince === null) this.imageUrl.set(outgoing.photo);
+    if (!typedSince && photoSince === null) this.failedId = outgoing.id;
     this.change();
   }
 
@@ -103,7 +109,9 @@ export class MessageComposerComponent {
     this.showAppBar.set(false);
     try {
       const photo = await this.messaging.attach();
-      if (photo !== undefined) this.imageUrl.set(photo);
+      if (photo === undefined) return;
+      this.failedId = undefined;
+      this.imageUrl.set(photo);
     } catch (error) {
       log.error('No photo was attached:', error);
     }
@@ -120,6 +128,7 @@ export class MessageComposerComponent {
     const { data } = await modal.onDidDismiss<PickerResult>();
     const body = data?.message?.body;
     if (!body) return;
+    this.failedId = undefined;
     this.newMessage.set(body);
     // The picker's closing animation is still settling the layout; measure once it has.
     setTimeout(() => this.change(), 250);
@@ -137,6 +146,7 @@ export class MessageComposerComponent {
   }
 
   protected discardPhoto(): void {
+    this.failedId = undefined;
     this.imageUrl.set(null);
   }
 }
