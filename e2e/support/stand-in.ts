@@ -23,13 +23,13 @@ export class StandIn {
   ) {}
 
   static async start(
-    options: { dataDir?: string; staticDir?: string } = {},
+    options: { dataDir?: string; staticDir?: string; port?: number } = {},
   ): Promise<StandIn> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
     const staticDir = options.staticDir ?? join(appBuildDir(), 'browser');
     const child = spawn(
       tsx,
-      [cli, 'start', '--port', '0', '--data', dataDir, '--static', staticDir, '--send-delay', '1000'],
+      [cli, 'start', '--port', String(options.port ?? 0), '--data', dataDir, '--static', staticDir, '--send-delay', '1000'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((resolve, reject) => {
@@ -63,6 +63,15 @@ export class StandIn {
     const { adminKey } = JSON.parse(readFileSync(join(this.dataDir, 'secrets.json'), 'utf8')) as { adminKey: string };
     const response = await fetch(`${this.url}/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: { 'x-admin-key': adminKey } });
     return ((await response.json()) as { fcmTokens: string[] }).fcmTokens;
+  }
+
+  /**
+   * Stops this stand-in and starts one with fresh data (new secrets, sessions and seed) on the same port, as
+   * a developer's restart of `npm start` on an emptied data folder does. The caller stops the new one.
+   */
+  async restartFresh(): Promise<StandIn> {
+    await this.stop();
+    return StandIn.start({ port: this.port });
   }
 
   async stop(): Promise<void> {
