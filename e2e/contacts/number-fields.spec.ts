@@ -79,13 +79,13 @@ test('the contact detail keeps an incomplete number out of the record; an empty 
   const form = page.locator('app-contact');
   await paste(screens[0].field(page), '512abc');
   await expect(form.getByText('Format (***) ***-**** is Required')).toBeVisible();
-  await expect(screens[0].button(page)).toBeDisabled();
+  await expect(screens[0].button!(page)).toBeDisabled();
   await form.getByRole('textbox', { name: 'Phone Number', exact: true }).press('Enter');
   expect((await api.get(`contacts/${taylor!.id}`))!['phone_number']).toBe('+15125550147');
 
   await paste(screens[0].field(page), '+1 (512) 555-0166');
   await form.getByRole('textbox', { name: 'Full Name' }).fill('');
-  await screens[0].button(page).click();
+  await screens[0].button!(page).click();
   await expect.poll(async () => api.get(`contacts/${taylor!.id}`)).toMatchObject({ full_name: '', phone_number: '+15125550166' });
 });
 
@@ -112,9 +112,9 @@ test('a new conversation waits for a complete typed number', async ({ page, base
   await signIn(page);
   await screens[2].open(page);
   await screens[2].field(page).pressSequentially('51255');
-  await expect(screens[2].button(page)).toBeDisabled();
+  await expect(screens[2].button!(page)).toBeDisabled();
   await screens[2].field(page).pressSequentially('50111');
-  await screens[2].button(page).click();
+  await screens[2].button!(page).click();
   await expect(page).toHaveURL(/\/conversations\/[A-Za-z0-9]{20}$/);
   const api = await StoreApi.signIn(baseURL!);
   const numbers = (await api.query('contacts', [{ field: 'uid', op: '==', value: owner }])).map((contact) => contact.data['phone_number']);

@@ -109,6 +109,8 @@ test('a push for the conversation being read still shows its notice, near the fo
   await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.tap(data), push);
   await expect(page).toHaveURL(new RegExp(`/conversations/${push['id']}$`));
   await expect(page.locator('app-conversation ion-title').first()).toHaveText(harper.name);
+  // Once the thread has come in over the tabs, whose bar it hides.
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
 
   await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
   await expect(notice(page)).toContainText('New message from Harper Wells');
@@ -116,6 +118,26 @@ test('a push for the conversation being read still shows its notice, near the fo
   const height = page.viewportSize()!.height;
   await expect.poll(() => noticeBottom(page)).toBeLessThanOrEqual(height);
   expect(await noticeBottom(page)).toBeGreaterThan(height - 100);
+});
+
+test('a notice that arrives just before a thread hides the tab bar still comes to rest on the screen', async ({ page, baseURL }) => {
+  await openPhone(page);
+  await signIn(page);
+  const push = await harperPush(baseURL!);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  // As when a thread opens between the notice's making and its placing: the bar goes at once, in the same turn.
+  await page.evaluate((data) => {
+    (window as unknown as WithDevice).wendlowDevice.push.receive(data);
+    document.getElementById('tab-bar')!.style.display = 'none';
+  }, push);
+  await expect(notice(page)).toContainText('New message from Harper Wells');
+  const height = page.viewportSize()!.height;
+  await expect.poll(() => noticeBottom(page)).toBeLessThanOrEqual(height);
+  const box = (await notice(page).locator('.toast-wrapper').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeGreaterThan(height - 100);
+  await notice(page).getByRole('button', { name: 'View' }).click();
+  await expect(page).toHaveURL(new RegExp(`/conversations/${push['id']}$`));
 });
 
 test('a notice without a name shows the number above the tab bar, and closes by itself after 2000 ms', async ({ page, baseURL }) => {

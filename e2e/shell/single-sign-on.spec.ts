@@ -34,9 +34,17 @@ test('the provider’s error page closes and leaves the sign-on message on the l
   await expect(message.locator('ion-icon')).toHaveAttribute('name', 'alert-circle-outline');
   await expect(page).toHaveURL(/\/login$/);
 
-  // The next tap on a provider clears it; a provider that is not SAML does nothing else.
-  await page.locator('ion-button.provider', { hasText: 'Login with Acme OIDC' }).click();
+  // The next tap on a provider clears it.
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('ion-button.provider', { hasText: 'Login with Acme SSO' }).click();
   await expect(message).toHaveCount(0);
+  await (await popupOpened).close();
+});
+
+test('only the providers the app can sign on with get a button', async ({ page }) => {
+  await page.goto('/login');
+  // The seed also lists a hidden SAML provider and an OIDC one, whose flow the app does not run.
+  await expect(page.locator('ion-button.provider')).toHaveText(['Login with Acme SSO']);
 });
 
 test('closing the popup early changes nothing', async ({ page }) => {

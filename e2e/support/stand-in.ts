@@ -24,11 +24,11 @@ export class StandIn {
   ) {}
 
   static async start(
-    options: { dataDir?: string; staticDir?: string } = {},
+    options: { dataDir?: string; staticDir?: string; port?: number } = {},
   ): Promise<StandIn> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
     const staticDir = options.staticDir ?? join(appBuildDir(), 'browser');
-    const { url, child } = await StandIn.spawn(0, dataDir, staticDir);
+    const { url, child } = await StandIn.spawn(options.port ?? 0, dataDir, staticDir);
     return new StandIn(url, Number(new URL(url).port), dataDir, child, staticDir);
   }
 
@@ -84,6 +84,15 @@ export class StandIn {
     const { adminKey } = JSON.parse(readFileSync(join(this.dataDir, 'secrets.json'), 'utf8')) as { adminKey: string };
     const response = await fetch(`${this.url}/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: { 'x-admin-key': adminKey } });
     return ((await response.json()) as { fcmTokens: string[] }).fcmTokens;
+  }
+
+  /**
+   * Stops this stand-in and starts one with fresh data (new secrets, sessions and seed) on the same port, as
+   * a developer's restart of `npm start` on an emptied data folder does. The caller stops the new one.
+   */
+  async restartFresh(): Promise<StandIn> {
+    await this.stop();
+    return StandIn.start({ port: this.port });
   }
 
   async stop(): Promise<void> {

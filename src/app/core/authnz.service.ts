@@ -9,6 +9,11 @@ import { IN_APP_BROWSER, InAppBrowserWindow } from '../native/in-app-browser';
 import { BackendService } from '../services/backend.service';
 import { getLogger } from './logger';
 
+/** The sign-on flows the app can run: a provider of another type would give a button that does nothing. */
+export function canSignOnWith(provider: LoginProvider): boolean {
+  return provider.type === 'SAML';
+}
+
 /** What the sign-on flow's last page hands back. */
 export interface SsoResponse {
   token?: string;
@@ -53,7 +58,7 @@ export class AuthNZService {
   }
 
   providerLogin(provider: LoginProvider, onSuccess: () => void, onError: (message: string) => void): void {
-    if (provider.type !== 'SAML') return;
+    if (!canSignOnWith(provider)) return;
     // Encoded so that a name holding "&" or "#" cannot cut the query short.
     const url = `${this.environment.apiBase}${provider.backendURL}?ProviderName=${encodeURIComponent(provider.name)}`;
     const browserWindow = this.browser.open(url);

@@ -36,6 +36,8 @@ export class HoldPressService {
 
   /** A finger is down on some bubble now. */
   holdingPress = false;
+  /** The finger down now has held its message: its lift ends the hold and is no tap. */
+  private pressHeld = false;
   readonly heldPress = signal(false);
   readonly heldMessage = signal<HeldMessage | undefined>(undefined);
   popover?: HTMLIonPopoverElement;
@@ -68,10 +70,16 @@ export class HoldPressService {
         threshold: 0,
         onStart: (detail) => {
           this.holdingPress = true;
+          this.pressHeld = false;
           this.useHoldPress(detail.event, bubble);
         },
         onEnd: () => (this.holdingPress = false),
       }, true).enable();
+      // The browser turns a touch's lift into a click where the finger is, which by then is over the iOS
+      // popover's backdrop: cancelling the lift keeps that click from closing the popover it has just opened.
+      bubble.addEventListener('touchend', (event) => {
+        if (this.pressHeld && event.cancelable) event.preventDefault();
+      }, { passive: false });
       bubble.addEventListener('keydown', (event) => this.holdByKey(event, bubble));
       // Counts the recognisers the bubble carries, which must never pass one.
       bubble.dataset['holdPress'] = String(Number(bubble.dataset['holdPress'] ?? 0) + 1);
@@ -80,7 +88,9 @@ export class HoldPressService {
 
   useHoldPress(ev: Event, bubble: HTMLElement): void {
     setTimeout(() => {
-      if (this.holdingPress) this.hold(ev, bubble);
+      if (!this.holdingPress) return;
+      this.pressHeld = true;
+      this.hold(ev, bubble);
     }, holdDelayMs);
   }
 

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
@@ -6,6 +6,7 @@ import { getLogger } from '../core/logger';
 import { AuthUser } from '../hosted/auth-gateway';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushData } from '../native/push-notifications';
+import { noticeEnter, noticeLeave } from './notice-placement';
 import { WendlowService } from './wendlow-service.service';
 
 const log = getLogger('AppComponent');
@@ -24,7 +25,6 @@ export class PushNotificationsService {
   private readonly wendlow = inject(WendlowService);
   private readonly toasts = inject(ToastController);
   private readonly navController = inject(NavController);
-  private readonly document = inject(DOCUMENT);
   /** This sign-in's listeners. */
   private listeners = new Subscription();
 
@@ -71,7 +71,8 @@ export class PushNotificationsService {
       const toast = await this.toasts.create({
         message: 'New message from ' + (data['full_name'] || data['phone_number']),
         position: 'bottom',
-        positionAnchor: this.shownTabBar(),
+        enterAnimation: noticeEnter,
+        leaveAnimation: noticeLeave,
         duration: noticeMs,
         buttons: [
           { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
@@ -82,16 +83,6 @@ export class PushNotificationsService {
     } catch (error) {
       log.error('The notice of a new message could not be shown:', error);
     }
-  }
-
-  /**
-   * Above the tab bar, so the tabs stay in reach. The tab bar stays in the page under the screens pushed over the
-   * tabs, and once the router has hidden it there a notice anchored to it would be placed off the screen: then the
-   * notice sits at the bottom edge.
-   */
-  private shownTabBar(): HTMLElement | undefined {
-    const tabBar = this.document.getElementById('tab-bar');
-    return tabBar?.offsetParent ? tabBar : undefined;
   }
 
   /** The thread opens only once the receiving number is active, so that its reads are scoped to that number. */

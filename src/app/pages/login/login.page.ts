@@ -4,7 +4,7 @@ import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
 
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { AuthNZService } from '../../core/authnz.service';
+import { AuthNZService, canSignOnWith } from '../../core/authnz.service';
 import { getLogger } from '../../core/logger';
 import { AuthError } from '../../hosted/auth-gateway';
 import { LoginProvider } from '../../models/login-provider';
@@ -40,7 +40,7 @@ export class LoginPage {
 
   constructor() {
     void this.authnz.getLoginProviders().then((providers) => {
-      this.authProviders.set(providers.filter((provider) => provider.showLoginButton));
+      this.authProviders.set(providers.filter((provider) => provider.showLoginButton && canSignOnWith(provider)));
     });
   }
 
