@@ -8,6 +8,7 @@ import { WendlowService } from '../../services/wendlow-service.service';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
+import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('AddContactPage');
 
@@ -79,7 +80,7 @@ export class AddContactPage {
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
     try {
-      const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom' });
+      const toast = await this.toastController.create({ message, color, duration: 2000, ...toastPlacement('bottom') });
       await toast.present();
     } catch (error) {
       log.error('A toast could not be shown:', error);
