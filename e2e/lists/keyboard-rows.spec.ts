@@ -1,7 +1,9 @@
 import { expect, signIn, test } from '../support/fixtures';
 import { focusedText, tabTo } from '../support/keyboard';
+import { StoreApi } from './store-api';
 
-test('a conversation is archived and another deleted with the keyboard alone, no swipe', async ({ page }) => {
+test('a conversation is archived and another deleted with the keyboard alone, no swipe', async ({ page, baseURL }) => {
+  await page.clock.install();
   await signIn(page);
   const rows = page.locator('ion-list.conversations ion-item-sliding');
   const dana = rows.filter({ hasText: 'Dana Reyes' });
@@ -33,6 +35,16 @@ test('a conversation is archived and another deleted with the keyboard alone, no
   await page.keyboard.press('Enter');
   await expect(casey).toHaveCount(0);
 
+  // Both are written once the Undo toast of the last one has gone.
+  await page.clock.runFor(5000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const api = await StoreApi.signIn(baseURL!);
+  const open = async () =>
+    (await api.query('contacts', [{ field: 'uid', op: '==', value: 'demo-owner' }, { field: 'isArchived', op: '==', value: false }])).map(
+      (contact) => contact.data['full_name'],
+    );
+  await expect.poll(open).not.toContain('Casey Morgan');
+  expect(await open()).not.toContain('Dana Reyes');
   await page.reload();
   await expect(rows.first()).toBeVisible();
   await expect(dana).toHaveCount(0);

@@ -8,6 +8,7 @@ import { FILES } from '../native/files';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { downloadFilename } from './download-filename';
 import { MmsService } from './mms.service';
+import { toastPlacement } from '../shared/toast-placement';
 
 const log = getLogger('AttachmentService');
 
@@ -57,7 +58,7 @@ export class AttachmentService {
   }
 
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
-    const toast = await this.toastController.create({ message, color, duration: 1500, position: 'bottom' });
+    const toast = await this.toastController.create({ message, color, duration: 1500, ...toastPlacement('bottom') });
     await toast.present();
   }
 }

@@ -7,6 +7,7 @@ import { getLogger } from '../core/logger';
 import { CLIPBOARD } from '../native/clipboard';
 import { bodyOf } from '../shared/message-body/drawn-bodies';
 import { PLATFORM_FACTS } from '../native/platform-facts';
+import { toastPlacement } from '../shared/toast-placement';
 
 const log = getLogger('HoldPressService');
 
@@ -168,7 +169,7 @@ export class HoldPressService {
 
   private async toast(message: string, color: string): Promise<void> {
     try {
-      const toast = await this.injector.get(ToastController).create({ message, color, duration: copyToastMs, position: 'top' });
+      const toast = await this.injector.get(ToastController).create({ message, color, duration: copyToastMs, ...toastPlacement('top') });
       await toast.present();
     } catch (error) {
       log.error('The copy toast could not be shown:', error);

@@ -29,6 +29,7 @@ import { DeviceContactsService } from './phone/device-contacts.service';
 import { NewConversationContactService } from './phone/new-conversation-contact.service';
 import { addCountryCode } from './phone/phone-number-text';
 import { PushTokenService } from './push-token.service';
+import { toastPlacement } from '../shared/toast-placement';
 
 export type { OwnProfileFields } from './account/own-profile-write';
 
@@ -169,7 +170,7 @@ export class WendlowService {
     const deleted = await this.conversations.deleteMessage(id);
     const message = deleted ? 'Message deleted.' : 'Oops, there was a problem deleting this message. Please try again.';
     try {
-      const toast = await this.injector.get(ToastController).create({ message, position: 'top', duration: 1500, color: 'danger' });
+      const toast = await this.injector.get(ToastController).create({ message, ...toastPlacement('top'), duration: 1500, color: 'danger' });
       await toast.present();
     } catch (error) {
       this.log.error('The delete toast could not be shown:', error);

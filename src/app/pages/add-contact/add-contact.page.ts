@@ -10,6 +10,7 @@ import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
+import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('AddContactPage');
 
@@ -73,7 +74,7 @@ export class AddContactPage {
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
     try {
-      const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom' });
+      const toast = await this.toastController.create({ message, color, duration: 2000, ...toastPlacement('bottom') });
       await toast.present();
     } catch (error) {
       log.error('A toast could not be shown:', error);

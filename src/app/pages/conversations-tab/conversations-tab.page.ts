@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -79,11 +79,17 @@ export class ConversationsTabPage {
 
   constructor() {
     addIcons({ pencil });
+    const zone = inject(NgZone);
     effect((onCleanup) => {
       this.clockTick();
       const now = Date.now();
-      const wait = (this.drawnConversations() ?? []).reduce((soonest, row) => Math.min(soonest, msUntilTimeTextChanges(row.last_message_date, now)), maxTimerWait);
-      const timer = setTimeout(() => this.clockTick.update((tick) => tick + 1), wait);
+      const wait = (this.drawnConversations() ?? []).reduce(
+        (soonest, row) => Math.min(soonest, msUntilTimeTextChanges(row.last_message_date, now)),
+        maxTimerWait,
+      );
+      // Outside Angular's zone: a timer always pending would keep the app from ever being stable; the
+      // signal redraws the rows all the same.
+      const timer = zone.runOutsideAngular(() => setTimeout(() => this.clockTick.update((tick) => tick + 1), wait));
       onCleanup(() => clearTimeout(timer));
     });
   }

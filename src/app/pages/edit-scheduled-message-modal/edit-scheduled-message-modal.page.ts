@@ -10,6 +10,7 @@ import { Message } from '../../models/message';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { WallClock, formatTime, showTime } from './schedule-clock';
+import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('EditScheduledMessageModalPage');
 
@@ -153,7 +154,7 @@ export class EditScheduledMessageModalPage {
     const toast = await this.toastController.create({
       message: 'Message Date Changed.',
       color: 'success',
-      position: 'top',
+      ...toastPlacement('top'),
       duration: 1500,
     });
     await toast.present();

@@ -7,12 +7,14 @@ import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
 import { MmsService } from '../../services/mms.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { watchDoubleTap } from './double-tap';
+import { watchPinch } from './pinch-zoom';
 
 /** Keys that zoom the picture in a browser, beside the wheel; two fingers do it on a phone. */
 const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
-  '+': (zoom) => zoom.zoomIn(),
-  '=': (zoom) => zoom.zoomIn(),
-  '-': (zoom) => zoom.zoomOut(),
+  '+': (zoom) => zoom.zoomIn({ force: true }),
+  '=': (zoom) => zoom.zoomIn({ force: true }),
+  '-': (zoom) => zoom.zoomOut({ force: true }),
   '0': (zoom) => zoom.reset(),
 };
 
@@ -34,14 +36,29 @@ export class PhotoViewerPage implements OnDestroy {
   readonly loaded = signal(false);
 
   private zoom?: PanzoomObject;
+  private readonly stopWatching: (() => void)[] = [];
 
+  /**
+   * The picture's element fills the stage, and the picture fits inside it: the zoom library reckons the
+   * point under the cursor from the element's place in the stage. Two fingers zoom through `watchPinch`,
+   * which keeps the library's own pinch off (`disableZoom`): every other zoom here is forced.
+   */
   protected pictureDrawn(picture: HTMLImageElement): void {
-    this.zoom ??= Panzoom(picture, { minScale: 1, maxScale: 8, panOnlyWhenZoomed: true });
+    if (!this.zoom) {
+      const zoom = (this.zoom = Panzoom(picture, { minScale: 1, maxScale: 8, panOnlyWhenZoomed: true, disableZoom: true }));
+      const stage = picture.parentElement!;
+      this.stopWatching.push(watchPinch(stage, zoom), watchDoubleTap(stage, () => this.fit()));
+    }
     this.loaded.set(true);
   }
 
+  /** The whole picture again, as at the start. */
+  protected fit(): void {
+    this.zoom?.reset();
+  }
+
   protected zoomWithWheel(event: WheelEvent): void {
-    this.zoom?.zoomWithWheel(event);
+    this.zoom?.zoomWithWheel(event, { force: true });
   }
 
   protected zoomWithKey(event: KeyboardEvent): void {
@@ -57,6 +74,7 @@ export class PhotoViewerPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    for (const stop of this.stopWatching) stop();
     this.zoom?.destroy();
   }
 }

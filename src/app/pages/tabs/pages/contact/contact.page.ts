@@ -16,6 +16,7 @@ import { completePhoneNumber } from '../../../../shared/phone-number-field/compl
 import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
+import { toastPlacement } from '../../../../shared/toast-placement';
 
 const log = getLogger('ContactPage');
 
@@ -142,7 +143,7 @@ export class ContactPage {
 
   private async showToast(message: string, color: 'success' | 'danger', duration: number): Promise<void> {
     try {
-      const toast = await this.toastController.create({ message, color, duration, position: 'bottom' });
+      const toast = await this.toastController.create({ message, color, duration, ...toastPlacement('bottom') });
       await toast.present();
     } catch (error) {
       log.error('A toast could not be shown:', error);

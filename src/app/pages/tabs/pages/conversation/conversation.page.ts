@@ -16,6 +16,7 @@ import { MessagingService, Outgoing } from '../../../../services/messaging.servi
 import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
+import { FooterKeepsEndDirective } from '../../../../shared/footer-keeps-end.directive';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
@@ -39,7 +40,7 @@ const messagesPerPage = 60;
 @Component({
   selector: 'app-conversation',
   standalone: true,
-  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent],
+  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
