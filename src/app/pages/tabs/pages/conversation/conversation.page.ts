@@ -194,7 +194,7 @@ export class ConversationPage implements ViewWillEnter {
     clearTimeout(this.gestureTimer);
     this.gestureTimer = setTimeout(() => {
       const list = this.messageList()?.nativeElement;
-      if (list) this.wendlow.setupHoldPress(Array.from(list.querySelectorAll<HTMLElement>('.bubble')));
+      if (list) this.wendlow.setupHoldPress(list);
     }, gestureSetupMs);
   }
 
