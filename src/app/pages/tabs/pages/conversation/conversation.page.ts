@@ -17,6 +17,7 @@ import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../ser
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
+import { NearScreenDirective } from '../../../../shared/near-screen.directive';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
@@ -37,7 +38,7 @@ const messagesPerPage = 60;
 @Component({
   selector: 'app-conversation',
   standalone: true,
-  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent],
+  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent, NearScreenDirective],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
