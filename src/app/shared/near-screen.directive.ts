@@ -66,8 +66,10 @@ export class NearScreenDirective<T extends Keyed> {
 
   private async followScrolling(destroyRef: DestroyRef): Promise<void> {
     const content = this.list.closest('ion-content');
-    const scroller = await content?.getScrollElement();
-    if (!scroller || !this.list.isConnected) return;
+    if (!content) return;
+    await customElements.whenDefined('ion-content');
+    const scroller = await content.getScrollElement();
+    if (!this.list.isConnected) return;
     let frame: number | undefined;
     const follow = () => {
       frame = undefined;
