@@ -60,6 +60,46 @@ test.describe('conversations tab', () => {
     await expect(oldest.locator('xpath=../..').locator('.time')).toHaveText("Jan 1 '20");
   });
 
+  test('a list scrolled through hundreds of conversations draws only the rows near the screen, and a row still opens', async ({ page, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    const longAgo = Date.UTC(2020, 0, 1, 12);
+    const count = 300;
+    for (let from = 0; from < count; from += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, k) =>
+          api.add('contacts', {
+            uid: owner.uid,
+            full_name: `Old customer ${String(from + k).padStart(3, '0')}`,
+            phone_number: `+1512556${String(3000 + from + k)}`,
+            isArchived: false,
+            last_message: 'Thanks!',
+            last_message_date: longAgo + (from + k) * 60_000,
+            read_status: true,
+          }),
+        ),
+      );
+    }
+    await signIn(page);
+    const rows = page.locator('ion-list.conversations ion-item-sliding');
+    const named = (name: string) => rows.filter({ has: page.locator('.name', { hasText: name }) });
+    const content = page.locator('app-conversations-tab ion-content');
+    await expect(named('Old customer 299')).toBeVisible();
+
+    // Each time the view reaches the end, 60 more are drawn, until the oldest.
+    await expect(async () => {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom());
+      await expect(named('Old customer 000')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    // The newest rows, far above the view, are released.
+    await expect.poll(() => rows.count()).toBeLessThan(200);
+    await expect(named('Old customer 299')).toHaveCount(0);
+
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop());
+    await expect(named('Old customer 299')).toBeInViewport();
+    await named('Old customer 299').locator('ion-item').click();
+    await expect(page.locator('app-conversation ion-title')).toHaveText('Old customer 299');
+  });
+
   test('moves a conversation to the top, unread, when a text comes in', async ({ page, cloud }) => {
     await signIn(page);
     const rows = page.locator('ion-list.conversations ion-item-sliding');

@@ -30,7 +30,7 @@ describe('PreloadWhenIdle', () => {
     expect(loaded).toEqual([]);
 
     idle.forEach((callback) => callback());
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(999);
     expect(loaded).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(loaded).toEqual(['contacts', 'profile']);

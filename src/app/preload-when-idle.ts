@@ -3,7 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, defer, shareReplay, switchMap, timer } from 'rxjs';
 
 /** How long after the first screen is up before the other screens are fetched: the user is reading it meanwhile. */
-const settleMs = 2000;
+const settleMs = 1000;
 /** A browser that is never idle (or lacks idle callbacks) gets the other screens after this long anyway. */
 const idleTimeoutMs = 5000;
 

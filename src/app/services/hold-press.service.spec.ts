@@ -12,8 +12,16 @@ class Blank {}
 
 function bubbleOf(id: string, status: string, body = 'Hello'): HTMLElement {
   const bubble = document.createElement('div');
+  bubble.className = 'bubble';
   bubble.innerHTML = `<span class="message-id">${id}</span><span class="message-status">${status}</span><span class="body">${body}</span>`;
   return bubble;
+}
+
+/** A thread's message list holding these bubbles, each in its row. */
+function listOf(...bubbles: HTMLElement[]): HTMLElement {
+  const list = document.createElement('div');
+  for (const bubble of bubbles) list.appendChild(document.createElement('div')).appendChild(bubble);
+  return list;
 }
 
 function setUp({ isIOS = false, clipboard = async (_text: string) => undefined } = {}) {
@@ -55,11 +63,14 @@ function setUp({ isIOS = false, clipboard = async (_text: string) => undefined }
     ],
   });
   const service = TestBed.inject(HoldPressService);
-  /** A finger down on the bubble, through the one recogniser it must carry. */
-  const touch = (bubble: HTMLElement) => {
-    const [recogniser, ...others] = recognisers.get(bubble) ?? [];
+  /** A finger down on `target` (a bubble, or a part of one), through the one recogniser of its list. */
+  const touch = (target: HTMLElement) => {
+    const list = [...recognisers.keys()].find((el) => el.contains(target));
+    const [recogniser, ...others] = (list && recognisers.get(list)) || [];
     expect(others).toEqual([]);
-    recogniser.onStart!({ event: new Event('touchstart') } as never);
+    const detail = { event: { type: 'touchstart', target } } as never;
+    if (!recogniser.canStart!(detail)) return () => undefined;
+    recogniser.onStart!(detail);
     return () => recogniser.onEnd!({} as never);
   };
   return { service, recognisers, touch, popovers, popoversAsked, toasts };
@@ -75,7 +86,7 @@ describe('HoldPressService', () => {
   it('holds a bubble 500 ms after the touch, highlighted, with its id and state; releasing clears both', () => {
     const { service, touch } = setUp();
     const bubble = bubbleOf('m1', 'scheduled');
-    service.setupHoldPress([bubble]);
+    service.setupHoldPress(listOf(bubble));
     touch(bubble);
     vi.advanceTimersByTime(499);
     expect(service.heldPress()).toBe(false);
@@ -91,7 +102,7 @@ describe('HoldPressService', () => {
   it('a finger lifted before 500 ms holds nothing', () => {
     const { service, touch } = setUp();
     const bubble = bubbleOf('m1', 'sent');
-    service.setupHoldPress([bubble]);
+    service.setupHoldPress(listOf(bubble));
     const lift = touch(bubble);
     vi.advanceTimersByTime(400);
     lift();
@@ -100,30 +111,51 @@ describe('HoldPressService', () => {
     expect(bubble.style.background).toBe('');
   });
 
-  it('a list update adds recognisers only to new bubbles, and holding a second bubble moves the highlight', () => {
+  it('one recogniser serves the whole list as it grows: a press on any part of a bubble holds it, one between bubbles nothing', () => {
     const { service, recognisers, touch } = setUp();
     const first = bubbleOf('m1', 'sent');
     const second = bubbleOf('m2', 'fail');
-    service.setupHoldPress([first]);
+    const list = listOf(first);
+    service.setupHoldPress(list);
     const lift = touch(first);
-    service.setupHoldPress([first, second]);
+    list.appendChild(document.createElement('div')).appendChild(second);
+    service.setupHoldPress(list);
     vi.advanceTimersByTime(500);
     lift();
-    expect([recognisers.get(first)!.length, recognisers.get(second)!.length]).toEqual([1, 1]);
+    expect([...recognisers.keys()]).toEqual([list]);
+    expect(recognisers.get(list)).toHaveLength(1);
+    expect([first.dataset['holdPress'], second.dataset['holdPress']]).toEqual(['1', '1']);
     expect(service.heldMessage()?.id).toBe('m1');
 
-    touch(second);
+    touch(second.querySelector<HTMLElement>('.body')!);
     vi.advanceTimersByTime(500);
     expect(service.heldMessage()?.id).toBe('m2');
     expect(first.style.background).toBe('');
     expect(second.style.background).not.toBe('');
+
+    service.removeHeldPress();
+    touch(second.parentElement!);
+    vi.advanceTimersByTime(500);
+    expect(service.heldPress()).toBe(false);
+  });
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, true],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, true],
+    ['F10 alone', { key: 'F10' }, false],
+  ])('%s on a focused bubble holds it at once (%#)', (_, init, held) => {
+    const { service } = setUp();
+    const bubble = bubbleOf('m1', 'sent');
+    service.setupHoldPress(listOf(bubble));
+    bubble.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    expect(service.heldMessage()?.id).toBe(held ? 'm1' : undefined);
   });
 
   it('a navigation outside the thread releases the held message; one back into the same thread keeps it', async () => {
     const { service, touch } = setUp();
     const router = TestBed.inject(Router);
     const bubble = bubbleOf('m1', 'sent');
-    service.setupHoldPress([bubble]);
+    service.setupHoldPress(listOf(bubble));
     const holdIn = async (url: string) => {
       await router.navigateByUrl(url);
       touch(bubble);
@@ -151,7 +183,7 @@ describe('HoldPressService', () => {
     const written: string[] = [];
     const { service, touch, toasts } = setUp({ clipboard: async (text) => void written.push(text) });
     const bubble = bubbleOf('m1', 'sent', 'Gate code 4411');
-    service.setupHoldPress([bubble]);
+    service.setupHoldPress(listOf(bubble));
     touch(bubble);
     vi.advanceTimersByTime(500);
     await service.copyText();
@@ -166,8 +198,9 @@ describe('HoldPressService', () => {
     const written: string[] = [];
     const { service, touch, popovers, popoversAsked } = setUp({ isIOS: true, clipboard: async (text) => void written.push(text) });
     const bubble = bubbleOf('m1', 'scheduled', 'See you at 9');
-    service.setupHoldPress([bubble]);
-    service.setupHoldPress([bubble]);
+    const list = listOf(bubble);
+    service.setupHoldPress(list);
+    service.setupHoldPress(list);
     touch(bubble);
     vi.advanceTimersByTime(500);
     await popoversAsked(1);

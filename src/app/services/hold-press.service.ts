@@ -26,13 +26,20 @@ export interface HeldMessage {
  * Holding a message bubble of a thread: a long press, or the context-menu key on a focused bubble,
  * highlights it and offers its actions (the thread's bar, or on iOS a popover at the finger).
  */
+/** The message bubble of `list` that the event happened in, if any. */
+function bubbleHit(event: Event | undefined, list: HTMLElement): HTMLElement | undefined {
+  const target = event?.target;
+  const bubble = target instanceof Element ? target.closest<HTMLElement>('.bubble') : null;
+  return bubble && list.contains(bubble) ? bubble : undefined;
+}
+
 @Injectable({ providedIn: 'root' })
 export class HoldPressService {
   private readonly gestures = inject(GestureController);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly injector = inject(Injector);
   private readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
-  /** The bubbles that carry a recogniser; a bubble leaves with its element. */
+  /** The message lists that carry a recogniser; a list leaves with its element. */
   private readonly recognised = new WeakSet<HTMLElement>();
 
   /** A finger is down on some bubble now. */
@@ -61,15 +68,23 @@ export class HoldPressService {
       });
   }
 
-  setupHoldPress(bubbles: readonly HTMLElement[]): void {
-    for (const bubble of bubbles) {
-      if (this.recognised.has(bubble)) continue;
-      this.recognised.add(bubble);
+  /**
+   * One recogniser for a thread's whole list, however long it grows: a press or the context-menu key on
+   * any bubble in it holds that bubble. Called again after each update of the list, it marks the bubbles
+   * drawn since with the number of recognisers that answer them, which must be one.
+   */
+  setupHoldPress(list: HTMLElement): void {
+    if (!this.recognised.has(list)) {
+      this.recognised.add(list);
       this.gestures.create({
-        el: bubble,
+        el: list,
         gestureName: 'long-press',
         threshold: 0,
+        // A press between bubbles or on an attachment is left to the other gestures (the iOS swipe back).
+        canStart: (detail) => !!bubbleHit(detail.event, list),
         onStart: (detail) => {
+          const bubble = bubbleHit(detail.event, list);
+          if (!bubble) return;
           this.holdingPress = true;
           this.pressHeld = false;
           this.useHoldPress(detail.event, bubble);
@@ -78,13 +93,15 @@ export class HoldPressService {
       }, true).enable();
       // The browser turns a touch's lift into a click where the finger is, which by then is over the iOS
       // popover's backdrop: cancelling the lift keeps that click from closing the popover it has just opened.
-      bubble.addEventListener('touchend', (event) => {
+      list.addEventListener('touchend', (event) => {
         if (this.pressHeld && event.cancelable) event.preventDefault();
       }, { passive: false });
-      bubble.addEventListener('keydown', (event) => this.holdByKey(event, bubble));
-      // Counts the recognisers the bubble carries, which must never pass one.
-      bubble.dataset['holdPress'] = String(Number(bubble.dataset['holdPress'] ?? 0) + 1);
+      list.addEventListener('keydown', (event) => {
+        const bubble = bubbleHit(event, list);
+        if (bubble) this.holdByKey(event, bubble);
+      });
     }
+    list.querySelectorAll<HTMLElement>('.bubble').forEach((bubble) => (bubble.dataset['holdPress'] = '1'));
   }
 
   useHoldPress(ev: Event, bubble: HTMLElement): void {

@@ -119,7 +119,7 @@ export class WendlowService {
 
   get heldPress(): boolean { return this.holdPress.heldPress(); }
   get heldMessage(): HeldMessage | undefined { return this.holdPress.heldMessage(); }
-  setupHoldPress(messageBubblesArray: readonly HTMLElement[]): void { this.holdPress.setupHoldPress(messageBubblesArray); }
+  setupHoldPress(messageList: HTMLElement): void { this.holdPress.setupHoldPress(messageList); }
   useHoldPress(ev: Event, msg: HTMLElement): void { this.holdPress.useHoldPress(ev, msg); }
   removeHeldPress(): void { this.holdPress.removeHeldPress(); }
   copyText(message?: HeldMessage): Promise<void> { return this.holdPress.copyText(message); }

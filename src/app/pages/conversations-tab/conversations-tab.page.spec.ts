@@ -19,7 +19,11 @@ describe('ConversationsTabPage', () => {
   let pickerOutcome: { data?: PickerResult };
   let modalsOpened: unknown[];
 
+  afterEach(() => vi.unstubAllGlobals());
+
   async function setUp(options: { ios?: boolean; disableDelete?: boolean } = {}): Promise<void> {
+    // jsdom draws nothing, so nothing ever resizes.
+    vi.stubGlobal('ResizeObserver', class { observe(): void {} disconnect(): void {} });
     pickerOutcome = {};
     modalsOpened = [];
     const modalController = {

@@ -11,6 +11,7 @@ import { Contact } from '../../models/contact';
 import { UserProfile } from '../../models/user-profile';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
+import { NearScreenDirective } from '../../shared/near-screen.directive';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
@@ -30,7 +31,7 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, NumberButtonComponent, RowActionsComponent],
+  imports: [IonicModule, ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.

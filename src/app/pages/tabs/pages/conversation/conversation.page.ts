@@ -18,6 +18,7 @@ import { WendlowService } from '../../../../services/wendlow-service.service';
 import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
 import { FooterKeepsEndDirective } from '../../../../shared/footer-keeps-end.directive';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
+import { NearScreenDirective } from '../../../../shared/near-screen.directive';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
@@ -40,7 +41,10 @@ const messagesPerPage = 60;
 @Component({
   selector: 'app-conversation',
   standalone: true,
-  imports: [IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective],
+  imports: [
+    IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
+    NearScreenDirective,
+  ],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -197,7 +201,7 @@ export class ConversationPage implements ViewWillEnter {
     clearTimeout(this.gestureTimer);
     this.gestureTimer = setTimeout(() => {
       const list = this.messageList()?.nativeElement;
-      if (list) this.wendlow.setupHoldPress(Array.from(list.querySelectorAll<HTMLElement>('.bubble')));
+      if (list) this.wendlow.setupHoldPress(list);
     }, gestureSetupMs);
   }
 
