@@ -6,6 +6,12 @@ import { jwtKeys, signJwt } from '../../src/auth/jwt.ts';
 import { loadSecrets } from '../../src/secrets.ts';
 import { startHarness, tempDir, WsClient, type Harness } from './harness.ts';
 
+const ownPhone = '+15125550100';
+/** An outbound message on the owner's number as the app writes one, which the access rules let through. */
+const outbound = (contactId: string, body: string) => ({
+  uid: 'own', contact_id: contactId, body, direction: 'out', send_status: 'pending', from: ownPhone, to: '+15125550123',
+  sentBy: 'own', sentByLabel: 'Owner', date: 1, attachments: [],
+});
 const onNumber = (uid: string) => ({ path: 'contacts', where: [{ field: 'uid', op: '==', value: uid }] });
 
 describe('HTTP store', () => {
@@ -14,6 +20,7 @@ describe('HTTP store', () => {
   before(async () => {
     h = await startHarness();
     owner = await h.signUp('owner@example.com', 'own');
+    h.ctx.store.set('users/own', { uid: 'own', phone_number: ownPhone, full_name: 'Owner' });
   });
   after(() => h.close());
 
@@ -85,7 +92,7 @@ describe('HTTP store', () => {
   it('applies a batch whole, or none of it when any write is refused, each write under its own rules', async () => {
     const { body: head } = await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', last_message: 'before' } }, owner);
     const headPath = `contacts/${head.id}`;
-    const message = (body: string) => ({ op: 'add', path: 'messages', data: { uid: 'own', contact_id: head.id, body } });
+    const message = (body: string) => ({ op: 'add', path: 'messages', data: outbound(head.id, body) });
     const messages = async () =>
       (await h.post('/cloud/store/query', { path: 'messages', where: [{ field: 'uid', op: '==', value: 'own' }, { field: 'contact_id', op: '==', value: head.id }] }, owner)).body.docs;
 
@@ -97,7 +104,7 @@ describe('HTTP store', () => {
     const refusals: [string, object[], number, string][] = [
       ['a write on another number', [message('three'), { op: 'update', path: headPath, data: { last_message: 'three' } }, { op: 'add', path: 'messages', data: { uid: 'someone' } }], 403, 'permission-denied'],
       ['an update of a missing document', [message('three'), { op: 'update', path: 'contacts/none', data: { a: 1 } }], 404, 'not-found'],
-      ['a value the store cannot hold', [{ op: 'update', path: headPath, data: { last_message: 'three' } }, { op: 'add', path: 'messages', data: { uid: 'own', l: [[1]] } }], 400, 'invalid-argument'],
+      ['a value the store cannot hold', [message('three'), { op: 'update', path: headPath, data: { last_message: 'three', tags: [[1]] } }], 400, 'invalid-argument'],
       ['an unknown operation', [{ op: 'set', path: headPath, data: {} }], 400, 'invalid-argument'],
     ];
     for (const [name, writes, status, code] of refusals) {
@@ -111,7 +118,8 @@ describe('HTTP store', () => {
 
   it('takes an add with its own id once: a repeat leaves the first alone, and another number\'s id is refused', async () => {
     const other = await h.signUp('other@example.com', 'other');
-    const add = (body: string) => ({ op: 'add', path: 'messages', id: 'client-made-id', data: { uid: 'own', body } });
+    const { body: head } = await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own' } }, owner);
+    const add = (body: string) => ({ op: 'add', path: 'messages', id: 'client-made-id', data: outbound(head.id, body) });
     assert.deepEqual((await h.post('/cloud/store/batch', { writes: [add('first')] }, owner)).body, { ids: ['client-made-id'] });
     assert.deepEqual((await h.post('/cloud/store/batch', { writes: [add('repeat')] }, owner)).body, { ids: ['client-made-id'] });
     assert.equal((await h.post('/cloud/store/get', { path: 'messages/client-made-id' }, owner)).body.data.body, 'first');
