@@ -82,7 +82,7 @@ describe('MessagingService.sendMessage', () => {
   it('refuses a conversation of another number than the active one: nothing is written, the user is told, the text stays', async () => {
     const rig = setUp();
     const lost = { ...contact, uid: 'lost-uid' };
-    await expect(rig.service.sendMessage('Hello there', lost)).resolves.toBe(false);
+    await expect(rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, lost)).resolves.toBe(false);
     expect(rig.added).toEqual([]);
     expect(rig.page.alerts).toEqual(['You no longer have access to this number.']);
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
