@@ -75,10 +75,11 @@ test.describe('a send that cannot be stored', () => {
   test('the stand-in killed during a send: the alert, the text kept; after its restart the thread catches up and the text goes out once', async ({ page, cloud, baseURL }) => {
     await signIn(page);
     await openDana(page);
-    // The send's write is held on its way until the stand-in is gone, and then goes on to nobody.
+    // The send's writes are held on their way until the stand-in is gone, and then go on to nobody.
+    const writes = /\/cloud\/store\/(add|update|batch)$/;
     let reached!: () => void;
     const writing = new Promise<void>((resolve) => (reached = resolve));
-    await page.route('**/cloud/store/batch', async (route) => {
+    await page.route(writes, async (route) => {
       reached();
       await cloud.kill();
       await route.continue();
@@ -88,7 +89,7 @@ test.describe('a send that cannot be stored', () => {
     await writing;
     await expectToldFailure(page, 'Sent while the stand-in goes down');
     await expect(notice(page)).toBeVisible();
-    await page.unroute('**/cloud/store/batch');
+    await page.unroute(writes);
     await cloud.restart();
     await expect(notice(page)).toHaveCount(0);
     const api = await StoreApi.signIn(baseURL!);
