@@ -33,7 +33,8 @@ test('a body of 20,000 links leaves the thread usable within a second; the rest 
   await signIn(page);
   // Timed in the page, from the tap to the body drawn, with the longest stretch the page could not answer.
   await page.evaluate(() => {
-    const timing = ((window as unknown as { openTiming: Record<string, number> }).openTiming = { longest: 0 });
+    const timing: Record<string, number> = { longest: 0 };
+    (window as unknown as { openTiming: Record<string, number> }).openTiming = timing;
     document.addEventListener('click', () => (timing['tapped'] ??= performance.now()), { capture: true });
     new MutationObserver(() => {
       if (!timing['drawn'] && document.querySelector('app-conversation app-message-body .more')) timing['drawn'] = performance.now();

@@ -67,8 +67,15 @@ async function pickPhoto(page: Page): Promise<void> {
   await addPhoto.click();
 }
 
-const isAdd = (collection: string) => (request: Request) =>
-  request.url().endsWith('/cloud/store/add') && request.postDataJSON()?.path === collection;
+/** What a store request adds to `collection`, alone or as one write of a batch. */
+function addedTo(collection: string, request: Request): unknown {
+  if (request.url().endsWith('/cloud/store/add')) return request.postDataJSON()?.path === collection ? request.postDataJSON().data : undefined;
+  if (!request.url().endsWith('/cloud/store/batch')) return undefined;
+  const writes = request.postDataJSON().writes as { op: string; path: string; data: unknown }[];
+  return writes.find((write) => write.op === 'add' && write.path === collection)?.data;
+}
+
+const isAdd = (collection: string) => (request: Request) => addedTo(collection, request) !== undefined;
 
 const preview = (page: Page) => page.locator('app-message-composer .preview img');
 
@@ -86,7 +93,7 @@ for (const look of ['', ' @ios']) {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
 
     expect((await upload).postDataJSON().path).toMatch(/^mms\/demo-owner\/demo-owner_[A-Za-z0-9_-]+\.jpg$/);
-    const record = (await added).postDataJSON().data as { body: string; attachments: StoredAttachment[] };
+    const record = addedTo('messages', await added) as { body: string; attachments: StoredAttachment[] };
     expect(record.body).toBe('Here is the photo');
     expect(record.attachments).toEqual([{ url: expect.any(String), contentType: 'image/jpeg', contentLength: picked }]);
     expect(await loadingTexts()).toEqual(['Uploading...']);
@@ -106,7 +113,7 @@ test('a photo alone goes out with an empty body', async ({ page }) => {
   await expect(preview(page)).toBeVisible();
   const added = page.waitForRequest(isAdd('messages'));
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const record = (await added).postDataJSON().data as { body: string; attachments: StoredAttachment[] };
+  const record = addedTo('messages', await added) as { body: string; attachments: StoredAttachment[] };
   expect(record.body).toBe('');
   expect(record.attachments).toHaveLength(1);
   await expect(preview(page)).toHaveCount(0);
@@ -135,7 +142,7 @@ test('a 3 MB photo is shrunk below 500000 bytes under "Resizing image...", keepi
 
   const added = page.waitForRequest(isAdd('messages'));
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const [attachment] = ((await added).postDataJSON().data as { attachments: StoredAttachment[] }).attachments;
+  const [attachment] = (addedTo('messages', await added) as { attachments: StoredAttachment[] }).attachments;
   expect(attachment.contentType).toBe('image/jpeg');
   expect(attachment.contentLength).toBeLessThan(500_000);
 });
@@ -173,7 +180,7 @@ test('a failed upload is told in the system alert box, writes nothing and keeps 
 
 test('a failed write is told in the alert "Error saving message." and keeps the photo pending', async ({ page }) => {
   await openThread(page);
-  await page.route('**/cloud/store/add', (route) => route.fulfill({ status: 503, json: { error: { code: 'unavailable', message: 'down' } } }));
+  await page.route('**/cloud/store/batch', (route) => route.fulfill({ status: 503, json: { error: { code: 'unavailable', message: 'down' } } }));
   await handOverNoisyPhoto(page, 32, 32);
   await pickPhoto(page);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -201,7 +208,7 @@ test('a send on a shared number goes out from that number, signed with the user 
   await page.getByRole('textbox', { name: 'Message' }).fill('From the front desk');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   expect((await upload).postDataJSON().path).toMatch(/^mms\/demo-front-desk\/demo-front-desk_[A-Za-z0-9_-]+\.jpg$/);
-  expect((await added).postDataJSON().data).toMatchObject({
+  expect(addedTo('messages', await added)).toMatchObject({
     uid: 'demo-front-desk',
     from: '+15125550102',
     to: '+15125550170',

@@ -35,10 +35,8 @@ async function dana(api: StoreApi, body: string) {
   return { messages, head: (await api.get(`contacts/${contact.id}`))!['last_message'] };
 }
 
-/** Types and sends; the alert must come up at once, with the words still in the composer. */
-async function sendAndExpectFailure(page: Page, text: string): Promise<void> {
-  await composer(page).fill(text);
-  await sendButton(page).click();
+/** The alert, dismissed, and the words still in the composer. */
+async function expectToldFailure(page: Page, text: string): Promise<void> {
   await expect(savingAlert(page)).toContainText('There was a problem saving the message. Please try again.');
   await savingAlert(page).getByRole('button', { name: 'OK' }).click();
   await expect(savingAlert(page)).toHaveCount(0);
@@ -63,7 +61,9 @@ test.describe('a send that cannot be stored', () => {
     const headBefore = (await dana(api, '')).head;
     await page.context().setOffline(true);
     await expect(notice(page)).toHaveText('No connection. Messages cannot be sent until it is back.');
-    await sendAndExpectFailure(page, 'Sent while offline');
+    await composer(page).fill('Sent while offline');
+    await sendButton(page).click();
+    await expectToldFailure(page, 'Sent while offline');
     await page.context().setOffline(false);
     await expect(notice(page)).toHaveCount(0);
     const meanwhile = await dana(api, 'Sent while offline');
@@ -72,20 +72,32 @@ test.describe('a send that cannot be stored', () => {
     await sendAgainAndExpectStored(page, api, 'Sent while offline');
   });
 
-  test('the stand-in killed: the send fails at once with the alert; after its restart the thread catches up and the text goes out', async ({ page, cloud, baseURL }) => {
+  test('the stand-in killed during a send: the alert, the text kept; after its restart the thread catches up and the text goes out once', async ({ page, cloud, baseURL }) => {
     await signIn(page);
     await openDana(page);
-    await cloud.kill();
+    // The send's writes are held on their way until the stand-in is gone, and then go on to nobody.
+    const writes = /\/cloud\/store\/(add|update|batch)$/;
+    let reached!: () => void;
+    const writing = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(writes, async (route) => {
+      reached();
+      await cloud.kill();
+      await route.continue();
+    });
+    await composer(page).fill('Sent while the stand-in goes down');
+    await sendButton(page).click();
+    await writing;
+    await expectToldFailure(page, 'Sent while the stand-in goes down');
     await expect(notice(page)).toBeVisible();
-    await sendAndExpectFailure(page, 'Sent while the stand-in is down');
+    await page.unroute(writes);
     await cloud.restart();
     await expect(notice(page)).toHaveCount(0);
     const api = await StoreApi.signIn(baseURL!);
     // Written while the app was away: the reopened live read brings it in.
     await cloud.inbound('+15125550100', '+15125550142', 'Are you there?');
     await expect(bubbles(page).filter({ hasText: 'Are you there?' })).toBeVisible();
-    expect((await dana(api, 'Sent while the stand-in is down')).messages).toEqual([]);
-    await sendAgainAndExpectStored(page, api, 'Sent while the stand-in is down');
+    expect((await dana(api, 'Sent while the stand-in goes down')).messages).toEqual([]);
+    await sendAgainAndExpectStored(page, api, 'Sent while the stand-in goes down');
   });
 
   test('a send before the own record has come in waits for it: message and head are stored together, with the name', async ({ page, baseURL }) => {
