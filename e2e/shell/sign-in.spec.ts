@@ -23,9 +23,9 @@ test('a signed-out start shows the login screen with its fields and buttons', as
   await expect(page.getByRole('button', { name: 'Login with Password' })).toBeVisible();
   await expect(page.locator('ion-button', { hasText: 'Forgot Password?' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
-  // Only SAML and OIDC providers flagged for a button are offered; the login itself acts on SAML alone.
+  // Only the SAML providers flagged for a button are offered: the app runs no other sign-on flow.
   await expect(page.getByText('Or', { exact: true })).toBeVisible();
-  await expect(page.locator('ion-button.provider')).toHaveText(['Login with Acme SSO', 'Login with Acme OIDC']);
+  await expect(page.locator('ion-button.provider')).toHaveText(['Login with Acme SSO']);
 });
 
 test('a wrong password shows the login error and keeps what was typed; six fast failures are throttled', async ({ page }) => {

@@ -41,11 +41,6 @@ test('the provider’s error page closes and leaves the sign-on message on the l
   await (await popupOpened).close();
 });
 
-test('only the providers the app can sign on with get a button', async ({ page }) => {
-  await page.goto('/login');
-  // The seed also lists a hidden SAML provider and an OIDC one, whose flow the app does not run.
-  await expect(page.locator('ion-button.provider')).toHaveText(['Login with Acme SSO']);
-});
 
 test('closing the popup early changes nothing', async ({ page }) => {
   // The app notices a closed popup by polling it on a timer: the clock is moved past several polls below.

@@ -124,10 +124,13 @@ test.describe('conversation thread', () => {
       { field: 'contact_id', op: '==', value: dana },
       { field: 'send_status', op: '==', value: 'scheduled' },
     ]));
-    const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-    const expected = new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeStyle: 'short', timeZone })
-      .format(scheduled.data['date'] as number)
-      .replace(/\u202f/g, ' ');
+    // The reminder keeps the Chicago business's zone: shown on its clock, named unless the phone is there too.
+    const timeZone = scheduled.data['scheduleTimezone'] as string;
+    const phoneZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const expected =
+      new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeStyle: 'short', timeZone })
+        .format(scheduled.data['date'] as number)
+        .replace(/\u202f/g, ' ') + (timeZone === phoneZone ? '' : ' Central');
     await signIn(page);
     await openThread(page, 'Dana Reyes');
     const reminder = bubbles(page).filter({ hasText: 'Reminder: your plumbing visit' });
