@@ -23,8 +23,8 @@ function pictureOf(sizeAt: (scale: number) => number) {
 /** A photo whose PNG grows with its area: `full` bytes at full size. */
 const byArea = (full: number) => (scale: number) => full * scale * scale;
 
-/** A photo whose JPEG grows faster than its area as the scale shrinks (a smaller picture holds more detail a pixel). */
-const denserWhenSmaller = (full: number) => (scale: number) => full * scale ** 1.6;
+/** A photo whose JPEG has `full` bytes at full size and grows with the scale to the power `power`. */
+const byPower = (full: number, power: number) => (scale: number) => full * scale ** power;
 
 describe('resizeToBand', () => {
   it.each([
@@ -37,6 +37,18 @@ describe('resizeToBand', () => {
     expect(scales).toEqual([first]);
   });
 
+  // A smooth photo's size follows about the area, a grainy one's up to the cube of the scale.
+  it.each([1.5, 2, 2.5, 3].flatMap((power) => [2_000_000, 3_500_000, 8_000_000].map((full) => ({ power, full }))))(
+    'a 12-megapixel photo whose size grows with the scale to the power $power ($full bytes at full size) takes at most two encodings',
+    async ({ power, full }) => {
+      const picture = pictureOf(byPower(full, power));
+      const resized = await resizeToBand(photoOf(4_000_000, 'image/jpeg'), picture.open);
+      expect(resized.attempts).toBeLessThanOrEqual(2);
+      expect(resized.size).toBeLessThan(500_000);
+      expect(resized.size).toBeGreaterThanOrEqual(250_000);
+    },
+  );
+
   it.each([
     {
       name: 'lands in the band at once',
@@ -44,14 +56,19 @@ describe('resizeToBand', () => {
       result: 480_000, scales: [0.5],
     },
     {
-      name: 'estimates the next scale from the size the last encoding had',
+      name: 'grows a scale as for a grainy photo, so a smooth one ends below the limit, short of the band',
       sizeAt: byArea(1_000_000), scale: 0.4,
-      result: 475_000, scales: [0.4, 0.689202],
+      result: 330_498, scales: [0.4, 0.57489],
     },
     {
-      name: 'closes in when the size does not follow the area exactly',
-      sizeAt: denserWhenSmaller(4_000_000), scale: Math.sqrt(475_000 / 4_000_000),
-      result: 483_167, scales: [0.344601, 0.278471, 0.266854],
+      name: 'shrinks a scale as for a smooth photo, so a grainy one ends below the limit, short of the band',
+      sizeAt: byPower(3_500_000, 3), scale: 0.6,
+      result: 298_446, scales: [0.6, 0.440148],
+    },
+    {
+      name: 'follows the power that two encodings showed when the second is still off',
+      sizeAt: byPower(3_500_000, 5), scale: 0.333,
+      result: 475_005, scales: [0.333, 1, 0.670696],
     },
     {
       name: 'never enlarges: a scale above 1 is drawn at full size',
@@ -60,14 +77,13 @@ describe('resizeToBand', () => {
     },
     {
       name: 'never reaches the band: stops at full size, keeping the full-size picture',
-      sizeAt: byArea(300_000), scale: 0.5,
-      result: 300_000, scales: [0.5, 1],
+      sizeAt: byArea(200_000), scale: 0.5,
+      result: 200_000, scales: [0.5, 1],
     },
     {
-      name: 'stays below the band whatever the scale: the largest attempt below the limit at the bound',
+      name: 'jumps over the band: the second encoding just below it is kept',
       sizeAt: (scale: number) => (scale < 0.7 ? 440_000 + scale * 1000 : 520_000), scale: 0.5,
-      result: 440_676,
-      scales: [0.5, 0.519211, 0.539148, 0.559839, 0.581309, 0.603589, 0.626706, 0.650691, 0.675576, 0.701393],
+      result: 440_513, scales: [0.5, 0.512727],
     },
   ])('$name', async ({ sizeAt, scale, result, scales }) => {
     const picture = pictureOf(sizeAt);
