@@ -81,9 +81,24 @@ export class StandIn {
 
   /** The device push tokens a user has saved, as the stand-in's admin route lists them. */
   async pushTokens(uid: string): Promise<string[]> {
-    const { adminKey } = JSON.parse(readFileSync(join(this.dataDir, 'secrets.json'), 'utf8')) as { adminKey: string };
-    const response = await fetch(`${this.url}/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: { 'x-admin-key': adminKey } });
+    const response = await fetch(`${this.url}/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: this.adminHeaders() });
     return ((await response.json()) as { fcmTokens: string[] }).fcmTokens;
+  }
+
+  /** Adds a record as the service side does (an inbound photo, a message sent long ago), which no client may write. */
+  async serviceAdd(collection: string, data: Record<string, unknown>): Promise<string> {
+    const response = await fetch(`${this.url}/cloud/admin/store/add`, {
+      method: 'POST',
+      headers: { ...this.adminHeaders(), 'content-type': 'application/json' },
+      body: JSON.stringify({ path: collection, data }),
+    });
+    if (!response.ok) throw new Error(`service-side add refused: ${await response.text()}`);
+    return ((await response.json()) as { id: string }).id;
+  }
+
+  private adminHeaders(): Record<string, string> {
+    const { adminKey } = JSON.parse(readFileSync(join(this.dataDir, 'secrets.json'), 'utf8')) as { adminKey: string };
+    return { 'x-admin-key': adminKey };
   }
 
   /**

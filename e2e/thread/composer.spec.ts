@@ -70,11 +70,11 @@ test.describe('the composer', () => {
     await expect.poll(async () => (await messagesTo(api, 'Dana Reyes')).messages.filter((m) => (m.data['attachments'] as unknown[]).length > 0).map((m) => m.data['body'])).toEqual(['']);
   });
 
-  test('Copy of a held message copies its body exactly, blanks and breaks included', async ({ page, baseURL }) => {
+  test('Copy of a held message copies its body exactly, blanks and breaks included', async ({ page, baseURL, cloud }) => {
     const api = await StoreApi.signIn(baseURL!);
     const { id } = await messagesTo(api, 'Casey Morgan');
     const body = '  indented\n  second line\n';
-    await api.add('messages', {
+    await cloud.serviceAdd('messages', {
       uid: owner.uid, contact_id: id, direction: 'in', to: owner.phone, from: '+15125550146',
       body, date: Date.now(), send_status: 'sent', attachments: [],
     });

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { StandIn } from '../support/stand-in';
 
 // What one record can hold: a body that would take the screen down, and names that pose as others.
 
@@ -18,18 +19,18 @@ async function contactNamed(api: StoreApi, name: string) {
 }
 
 /** Adds an inbound message from the contact, newer than every seeded one. */
-async function inboundFrom(api: StoreApi, contact: { id: string; data: Record<string, unknown> }, fields: Record<string, unknown>): Promise<void> {
-  await api.add('messages', {
+async function inboundFrom(cloud: StandIn, contact: { id: string; data: Record<string, unknown> }, fields: Record<string, unknown>): Promise<void> {
+  await cloud.serviceAdd('messages', {
     uid: owner.uid, contact_id: contact.id, direction: 'in', to: owner.phone, from: contact.data['phone_number'],
     date: Date.now(), send_status: 'sent', attachments: [], ...fields,
   });
 }
 
-test('a body of 20,000 links leaves the thread usable within a second; the rest shows on "Show more"', async ({ page, baseURL }) => {
+test('a body of 20,000 links leaves the thread usable within a second; the rest shows on "Show more"', async ({ page, baseURL, cloud }) => {
   const api = await StoreApi.signIn(baseURL!);
   const casey = await contactNamed(api, 'Casey Morgan');
   const links = Array.from({ length: 20_000 }, (_, i) => `https://example.com/p/${i}`);
-  await inboundFrom(api, casey, { body: links.join(' ') });
+  await inboundFrom(cloud, casey, { body: links.join(' ') });
   await signIn(page);
   // Timed in the page, from the tap to the body drawn, with the longest stretch the page could not answer.
   await page.evaluate(() => {
@@ -60,14 +61,14 @@ test('a body of 20,000 links leaves the thread usable within a second; the rest 
   await expect(body.getByRole('button', { name: 'Show more' })).toHaveCount(0);
 });
 
-test('direction overrides: a file and its toast show the name saved, a link the address it opens, a name stays in its place', async ({ page, baseURL }) => {
+test('direction overrides: a file and its toast show the name saved, a link the address it opens, a name stays in its place', async ({ page, baseURL, cloud }) => {
   const api = await StoreApi.signIn(baseURL!);
   const priya = await contactNamed(api, 'Priya Shah');
   const [invoice] = (await api.query('messages', [
     { field: 'uid', op: '==', value: owner.uid },
     { field: 'contact_id', op: '==', value: priya.id },
   ])).flatMap((m) => (m.data['attachments'] as { filename?: string }[]).filter((a) => a.filename === 'invoice.pdf'));
-  await inboundFrom(api, priya, {
+  await inboundFrom(cloud, priya, {
     body: 'Your statement: https://bank.example/\u202Efdp.exe thanks',
     attachments: [{ ...invoice, filename: 'inv\u202Efdp.exe' }],
   });

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { StandIn } from '../support/stand-in';
 
 const owner = { uid: 'demo-owner', phone: '+15125550100' };
 const walkIn = { name: 'Long Thread', phone: '+17375550990' };
@@ -13,7 +14,7 @@ const bubble = (page: Page, i: number) =>
   page.locator('app-conversation .bubble').filter({ has: page.locator('app-message-body', { hasText: new RegExp(`^Message ${i} of the long thread\\.`) }) });
 
 /** A conversation of `messages` messages, a minute apart, every third one inbound. */
-async function seedLongThread(api: StoreApi): Promise<string> {
+async function seedLongThread(api: StoreApi, cloud: StandIn): Promise<string> {
   const now = Date.now();
   const contactId = await api.add('contacts', {
     uid: owner.uid, full_name: walkIn.name, phone_number: walkIn.phone, email: '', isFavorite: false, isArchived: false,
@@ -24,7 +25,7 @@ async function seedLongThread(api: StoreApi): Promise<string> {
       Array.from({ length: Math.min(50, messages - from) }, (_, k) => {
         const i = from + k;
         const inbound = i % 3 === 0;
-        return api.add('messages', {
+        return cloud.serviceAdd('messages', {
           uid: owner.uid, contact_id: contactId, direction: inbound ? 'in' : 'out',
           to: inbound ? owner.phone : walkIn.phone, from: inbound ? walkIn.phone : owner.phone,
           // Every fifth one runs over several lines, so that the rows differ in height.
@@ -60,9 +61,9 @@ async function hold(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-test('a long thread scrolled to its start draws only the rows near the screen, without moving the view, and they can still be held', async ({ page, baseURL }) => {
+test('a long thread scrolled to its start draws only the rows near the screen, without moving the view, and they can still be held', async ({ page, baseURL, cloud }) => {
   const api = await StoreApi.signIn(baseURL!);
-  const contactId = await seedLongThread(api);
+  const contactId = await seedLongThread(api, cloud);
   await signIn(page);
   await page.goto(`/conversations/${contactId}`);
   await expect(bubble(page, messages - 1)).toBeInViewport();

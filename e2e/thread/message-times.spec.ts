@@ -20,7 +20,7 @@ async function openThread(page: Page, name: string): Promise<void> {
 }
 
 for (const look of ['', ' @ios']) {
-  test(`a photo alone shows its time and its mark, and the list reads "Photo" for it${look}`, async ({ page, baseURL }) => {
+  test(`a photo alone shows its time and its mark, and the list reads "Photo" for it${look}`, async ({ page, baseURL, cloud }) => {
     const api = await StoreApi.signIn(baseURL!);
     const jordan = await contactNamed(api, 'Jordan Kim');
     const [inbound] = (await api.query('messages', [
@@ -30,7 +30,7 @@ for (const look of ['', ' @ios']) {
       (message) => message.data['body'] === '',
     );
     // Later than the inbound photo, so it is the conversation's last message in the thread.
-    await api.add('messages', {
+    await cloud.serviceAdd('messages', {
       ...inbound!.data,
       direction: 'out',
       send_status: 'sent',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.ts';
 import { adminInboundRoute } from './admin-inbound.ts';
 import { adminPushTokensRoute } from './admin-push-tokens.ts';
+import { adminStoreRoute } from './admin-store.ts';
 import { apiTokensRoute } from './api-tokens.ts';
 import { consentRoute } from './consent.ts';
 import { deleteConversationRoute } from './delete-conversation.ts';
@@ -30,4 +31,5 @@ export function registerBackendRoutes(app: FastifyInstance, ctx: CloudContext): 
   );
   adminInboundRoute(app, ctx);
   adminPushTokensRoute(app, ctx);
+  adminStoreRoute(app, ctx);
 }
