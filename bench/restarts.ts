@@ -19,7 +19,7 @@ await runBench('restarts', {}, () => undefined, async ({ browser, standIn }) => 
   for (let i = 1; i <= sends; i++) {
     const text = `Restart run ${String(i).padStart(3, '0')}`;
     const cycle = i % (sends / cycles) === 0;
-    await tapSend(page, text, cycle ? () => standIn.kill() : undefined);
+    if (await tapSend(page, text, cycle ? () => standIn.kill() : undefined)) outcomes['told-failed-after-shown'] = (outcomes['told-failed-after-shown'] ?? 0) + 1;
     const outcome = await outcomeOf(page, text);
     outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
     if (cycle) {

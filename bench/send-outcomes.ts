@@ -35,10 +35,11 @@ await runBench('send-outcomes', {}, () => undefined, async ({ browser, standIn }
   const firstTry = new Map<string, Outcome>();
   const lastTry = new Map<string, Outcome>();
   let taps = 0;
+  let toldFailedAfterShown = 0;
   /** Taps send on `text` (typed afresh unless it is back in the composer), and keeps what the user saw. */
   const send = async (text: string, typed: boolean, during?: () => Promise<void>) => {
-    if (typed) await tapSend(page, text, during);
-    else await page.getByRole('button', { name: 'Send', exact: true }).click();
+    if (typed && (await tapSend(page, text, during))) toldFailedAfterShown++;
+    else if (!typed) await page.getByRole('button', { name: 'Send', exact: true }).click();
     taps++;
     const outcome = await outcomeOf(page, text);
     if (!firstTry.has(text)) firstTry.set(text, outcome);
@@ -59,6 +60,8 @@ await runBench('send-outcomes', {}, () => undefined, async ({ browser, standIn }
     }
     for (let retry = 0; outcome === 'told-failed' && retry < retries; retry++) {
       await page.locator('app-connection-notice .notice').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+      // A failure told late gives its text back after the next was sent: the composer may hold another.
+      if (await page.getByRole('button', { name: 'Send', exact: true }).isDisabled()) break;
       outcome = await send(text, false);
     }
   }
@@ -77,6 +80,7 @@ await runBench('send-outcomes', {}, () => undefined, async ({ browser, standIn }
       'told-failed': texts.filter((t) => firstTry.get(t) === 'told-failed').length,
       'stored-after-retry': texts.filter((t) => firstTry.get(t) === 'told-failed' && copies(t).length > 0).length,
       'shown-nothing': texts.filter((t) => firstTry.get(t) === 'nothing').length,
+      'told-failed-after-shown': toldFailedAfterShown,
       pending: stored.filter((m) => m.data.send_status === 'pending').length,
     };
   };

@@ -78,11 +78,26 @@ export async function openDana(browser: Browser, standIn: StandIn): Promise<Page
   return page;
 }
 
-/** Taps send once the text is typed; `during` runs right after the tap (a kill, going offline). */
-export async function tapSend(page: Page, text: string, during?: () => Promise<void>): Promise<void> {
+const savingAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Error saving message.' });
+
+/**
+ * Taps send once the text is typed; `during` runs right after the tap (a kill, going offline). An alert
+ * still up from the send before (one whose bubble showed, its answer lost after it was stored) is
+ * dismissed first, as the user would: true when there was one.
+ */
+export async function tapSend(page: Page, text: string, during?: () => Promise<void>): Promise<boolean> {
+  const lateAlert = await dismissAlert(page);
   await page.getByRole('textbox', { name: 'Message' }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await during?.();
+  return lateAlert;
+}
+
+async function dismissAlert(page: Page): Promise<boolean> {
+  if (!(await savingAlert(page).isVisible())) return false;
+  await savingAlert(page).getByRole('button', { name: 'OK' }).click();
+  await savingAlert(page).waitFor({ state: 'detached' });
+  return true;
 }
 
 /**
@@ -91,15 +106,12 @@ export async function tapSend(page: Page, text: string, during?: () => Promise<v
  */
 export async function outcomeOf(page: Page, text: string): Promise<Outcome> {
   const bubble = page.locator('app-conversation app-thread-message').filter({ hasText: text });
-  const alert = page.locator('ion-alert').filter({ hasText: 'Error saving message.' });
+  const alert = savingAlert(page);
   const seen = await Promise.race([
     bubble.first().waitFor({ timeout: outcomeWaitMs }).then(() => 'shown' as const),
     alert.waitFor({ timeout: outcomeWaitMs }).then(() => 'told-failed' as const),
   ]).catch(() => 'nothing' as const);
-  if (seen === 'told-failed') {
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-  }
+  if (seen === 'told-failed') await dismissAlert(page);
   return seen;
 }
 
