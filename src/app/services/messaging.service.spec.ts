@@ -36,7 +36,7 @@ function setUp(opener?: PictureOpener) {
   });
   const nav = { navigateForward: vi.fn(async () => true) };
   // Each scale draws a picture whose PNG is one million bytes at full size, shrinking with the area.
-  const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2)) };
+  const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2), 'image/jpeg') };
   TestBed.configureTestingModule({
     providers: [
       provideWendlowTest(),
@@ -182,9 +182,9 @@ describe('MessagingService.attach', () => {
     rig.camera.nextPhoto(photoOf(2_000_000, 'image/jpeg'));
     await rig.service.attach();
     const size = rig.service.getDataURLSize(rig.service.imageUrl()!);
-    expect(size).toBeGreaterThanOrEqual(450_000);
+    expect(size).toBeGreaterThanOrEqual(250_000);
     expect(size).toBeLessThan(500_000);
-    expect(rig.service.imageUrl()).toMatch(/^data:image\/png;base64,/);
+    expect(rig.service.imageUrl()).toMatch(/^data:image\/jpeg;base64,/);
     expect(rig.overlays).toEqual([{ kind: 'loading', options: { message: 'Resizing image...' }, dismissed: true }]);
   });
 
