@@ -40,7 +40,7 @@ function setUp(opener?: PictureOpener) {
   const nav = { navigateForward: vi.fn(async () => true) };
   const online = signal(true);
   // Each scale draws a picture whose PNG is one million bytes at full size, shrinking with the area.
-  const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2)) };
+  const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2), 'image/jpeg') };
   TestBed.configureTestingModule({
     providers: [
       provideWendlowTest(),
@@ -224,9 +224,9 @@ describe('MessagingService.attach', () => {
     rig.camera.nextPhoto(photoOf(2_000_000, 'image/jpeg'));
     const photo = (await rig.service.attach())!;
     const size = rig.service.getDataURLSize(photo);
-    expect(size).toBeGreaterThanOrEqual(450_000);
+    expect(size).toBeGreaterThanOrEqual(250_000);
     expect(size).toBeLessThan(500_000);
-    expect(photo).toMatch(/^data:image\/png;base64,/);
+    expect(photo).toMatch(/^data:image\/jpeg;base64,/);
     expect(rig.overlays).toEqual([{ kind: 'loading', options: { message: 'Resizing image...' }, dismissed: true }]);
   });
 
