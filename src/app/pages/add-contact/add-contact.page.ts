@@ -44,7 +44,8 @@ export class AddContactPage {
   async addContact(): Promise<void> {
     if (this.frmAddContact.invalid) {
       this.frmAddContact.markAllAsTouched();
-      await this.showToast('Please fill in required fields correctly.', 'danger');
+      // Not awaited: the tap that follows the user's correction must not wait for this toast's entrance.
+      void this.showToast('Please fill in required fields correctly.', 'danger');
       return;
     }
     const { full_name, phone_number, email, isFavorite } = this.frmAddContact.getRawValue();
