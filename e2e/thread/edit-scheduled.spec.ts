@@ -42,9 +42,10 @@ function clock(instant: number, timeZone = pacific): { date: string; time: strin
 
 const editor = (page: Page) => page.locator('app-edit-scheduled-message-modal');
 
-async function openEditor(page: Page, path: string): Promise<void> {
-  await signIn(page);
-  await page.goto(`/edit-scheduled-message-modal?id=${path.split('/')[1]}`);
+/** The editor of Priya Shah's scheduled message, opened as a user opens it: the message held, then "Edit Date". */
+async function openEditor(page: Page): Promise<void> {
+  await holdScheduled(page);
+  await page.getByRole('toolbar', { name: 'Held message' }).getByRole('button', { name: 'Edit Date' }).click();
   await expect(editor(page).locator('ion-title')).toHaveText('Edit Date');
   await expect(editor(page).locator('.time')).toContainText(/\d:\d\d [AP]M/);
 }
@@ -61,7 +62,7 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
   test('shows the Pacific clock and, saved unchanged, writes the same minute and zone', async ({ page, baseURL }) => {
     const { date, pacificDate } = ninePmPacific(5);
     const { api, path } = await scheduledMessage(baseURL!, date + 45_000);
-    await openEditor(page, path);
+    await openEditor(page);
     await expect(editor(page).locator('.date')).toContainText(pacificDate);
     await expect(editor(page).locator('.time')).toContainText('9:30 PM');
     await expect(editor(page).locator('ion-select')).toHaveText(/Pacific/);
@@ -76,7 +77,7 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
   test('a zone outside the table is shown by name and kept on saving', async ({ page, baseURL }) => {
     const date = Math.ceil((Date.now() + 50 * hour) / 60_000) * 60_000;
     const { api, path } = await scheduledMessage(baseURL!, date, 'America/Phoenix');
-    await openEditor(page, path);
+    await openEditor(page);
     await expect(editor(page).locator('ion-select')).toHaveText(/America\/Phoenix/);
     await expect(editor(page).locator('.time')).toContainText(clock(date, 'America/Phoenix').time);
     await editor(page).getByRole('button', { name: 'Save' }).click();
@@ -87,7 +88,7 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
   test('choosing Eastern keeps the clock and moves the message three hours earlier', async ({ page, baseURL }) => {
     const { date } = ninePmPacific(5);
     const { api, path } = await scheduledMessage(baseURL!, date);
-    await openEditor(page, path);
+    await openEditor(page);
     await chooseZone(page, 'Eastern');
     await expect(editor(page).locator('.time')).toContainText('9:30 PM');
     await editor(page).getByRole('button', { name: 'Save' }).click();
@@ -100,7 +101,7 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
     // An hour from now in Pacific time is two hours ago in Eastern time.
     const date = Math.ceil((Date.now() + hour) / 60_000) * 60_000;
     const { api, path } = await scheduledMessage(baseURL!, date);
-    await openEditor(page, path);
+    await openEditor(page);
     await expect(editor(page).getByText('Please select a date in the future.')).toHaveCount(0);
     await chooseZone(page, 'Eastern');
     await editor(page).getByRole('button', { name: 'Save' }).click();
@@ -112,7 +113,7 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
   test('the date picker reaches into the coming years', async ({ page, baseURL }) => {
     const { date } = ninePmPacific(2);
     const { api, path } = await scheduledMessage(baseURL!, date);
-    await openEditor(page, path);
+    await openEditor(page);
     const next = new Date(date).getUTCFullYear() + 1;
     await editor(page).locator('.date').click();
     const picker = page.locator('ion-modal.picker ion-datetime');
