@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { openWithDeviceFakes } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
-import { expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { holdScheduled, openScheduledEditor } from './hold-scheduled';
 
 const owner = 'demo-owner';
 const pacific = 'America/Los_Angeles';
@@ -42,10 +42,9 @@ function clock(instant: number, timeZone = pacific): { date: string; time: strin
 
 const editor = (page: Page) => page.locator('app-edit-scheduled-message-modal');
 
-/** The editor of Priya Shah's scheduled message, opened as a user opens it: the message held, then "Edit Date". */
+/** The editor of Priya Shah's scheduled message, open and showing its time. */
 async function openEditor(page: Page): Promise<void> {
-  await holdScheduled(page);
-  await page.getByRole('toolbar', { name: 'Held message' }).getByRole('button', { name: 'Edit Date' }).click();
+  await openScheduledEditor(page);
   await expect(editor(page).locator('ion-title')).toHaveText('Edit Date');
   await expect(editor(page).locator('.time')).toContainText(/\d:\d\d [AP]M/);
 }
@@ -134,17 +133,6 @@ test.describe('scheduled message editor on a phone set to New York time', () => 
     await expect.poll(async () => clock((await api.get(path))?.['date'] as number)).toEqual({ date: `Jan 5, ${next}`, time: '9:30 PM' });
   });
 });
-
-/** Priya Shah's thread with the scheduled message held through the keyboard, as a long press would hold it. */
-async function holdScheduled(page: Page): Promise<void> {
-  await openWithDeviceFakes(page);
-  await signIn(page);
-  await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
-  const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'yearly water heater flush' });
-  await expect(scheduled).toHaveAttribute('data-hold-press', '1');
-  await scheduled.focus();
-  await page.keyboard.press('Shift+F10');
-}
 
 test('from the held bar: a double tap opens one editor; closing keeps the hold, saving releases it', async ({ page, baseURL }) => {
   const { api, path } = await scheduledMessage(baseURL!, ninePmPacific(5).date);

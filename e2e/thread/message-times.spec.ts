@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
+import { openScheduledEditor } from './hold-scheduled';
 
 const owner = 'demo-owner';
 
@@ -74,8 +75,7 @@ test.describe('scheduled times on a phone set to UTC', () => {
       { field: 'send_status', op: '==', value: 'scheduled' },
     ]);
     expect(message!.data['scheduleTimezone']).toBeUndefined();
-    await signIn(page);
-    await page.goto(`/edit-scheduled-message-modal?id=${message!.id}`);
+    await openScheduledEditor(page);
     const editor = page.locator('app-edit-scheduled-message-modal');
     await expect(editor.locator('.time')).toContainText(/\d:\d\d [AP]M/);
     await editor.getByRole('button', { name: 'Save' }).click();
