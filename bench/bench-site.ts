@@ -45,7 +45,7 @@ async function seedDataDir<T>(dataDir: string, topUp: (store: Store) => T): Prom
   execFileSync(tsx, [cli, 'seed', '--data', dataDir], { stdio: 'ignore' });
   const server = await createServer({ ...defaultConfig(), port: 0, dataDir }, { log: () => {} });
   try {
-    const { store } = server.ctx;
+    const { store } = server.app;
     return store.transaction(() => topUp(store));
   } finally {
     await server.close();

@@ -41,7 +41,7 @@ async function serve(dataDir: string): Promise<void> {
   const { createServer } = await import('../cloud/src/server.ts');
   const { defaultConfig } = await import('../cloud/src/config.ts');
   const server = await createServer({ ...defaultConfig(), port: 0, dataDir }, { log: () => {} });
-  const { store, auth } = server.ctx;
+  const { store, auth } = server.app;
   const everyone = Array.from({ length: clients }, (_, i) => numberOf(i));
   store.transaction(() => {
     store.set('users/shared', { uid: 'shared', full_name: 'Shared line', sharedWith: everyone });

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { registerBackendRoutes } from './backend/routes.ts';
+import { backendRoutes } from './backend/routes.ts';
 import { defaultConfig, type CloudConfig } from './config.ts';
 import { readAdminKey } from './secrets.ts';
 import { createServer } from './server.ts';
@@ -71,8 +71,8 @@ function configOf(options: Options): CloudConfig {
 
 async function start(config: CloudConfig): Promise<void> {
   const fresh = isEmptyDataDir(config.dataDir);
-  const server = await createServer(config, { routes: registerBackendRoutes, start: startSimulation });
-  if (fresh) await seed(server.ctx);
+  const server = await createServer(config, { routes: backendRoutes, start: startSimulation });
+  if (fresh) await seed(server.app);
   console.log(`Stand-in listening on ${server.url}`);
   const stop = () => {
     server.close().then(
@@ -88,7 +88,7 @@ async function start(config: CloudConfig): Promise<void> {
 async function seedDataDir(dataDir: string): Promise<void> {
   const server = await createServer({ ...defaultConfig(), port: 0, dataDir }, { log: () => {} });
   try {
-    await seed(server.ctx);
+    await seed(server.app);
   } finally {
     await server.close();
   }

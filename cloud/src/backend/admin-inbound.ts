@@ -1,20 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
+import { Type } from 'typebox';
 import { receiveInbound } from '../simulation/inbound.ts';
-import { bodySchema, phoneNumber } from '../transport/schemas.ts';
-import { assertAdmin } from './admin-key.ts';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers, PhoneNumber } from '../transport/schemas.ts';
 
 const maxBody = 1600;
 
+const Delivered = Type.Object({ numberId: Type.String(), contactId: Type.String(), messageId: Type.String(), autoReplyId: Type.Union([Type.String(), Type.Null()]) });
+
 /** Injects a text as if the phone network had delivered it (CLI `inbound`, tests). */
-export function adminInboundRoute(app: FastifyInstance, ctx: CloudContext): void {
-  app.post<{ Body: { to: string; from: string; body: string } }>(
-    '/cloud/admin/inbound',
-    {
-      // The key is checked before the body is even read: without it, nothing about the request matters.
-      onRequest: async (request) => assertAdmin(request, ctx.adminKey),
-      schema: bodySchema({ to: phoneNumber, from: phoneNumber, body: { type: 'string', maxLength: maxBody } }, ['to', 'from', 'body']),
-    },
-    async (request) => receiveInbound(ctx, request.body),
-  );
-}
+export const adminInboundRoute: CloudRoutes = async (app) => {
+  const body = Type.Object({ to: PhoneNumber, from: PhoneNumber, body: Type.String({ maxLength: maxBody }) });
+  app.post('/cloud/admin/inbound', { schema: { body, response: answers(Delivered) } }, async (request) => receiveInbound(app, request.body));
+};

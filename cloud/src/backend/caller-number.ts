@@ -1,10 +1,10 @@
 import { CloudError, permissionDenied } from '../errors.ts';
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import { isDocumentId } from '../store/paths.ts';
 import type { DocumentData } from '../store/values.ts';
 
 /** A contact record that the caller may work on; `not-found` or `permission-denied` otherwise. */
-export function contactOfCaller(ctx: CloudContext, callerUid: string, contactId: string): DocumentData {
+export function contactOfCaller(ctx: Pick<CloudServices, 'store' | 'rules'>, callerUid: string, contactId: string): DocumentData {
   if (!isDocumentId(contactId)) throw new CloudError('invalid-argument', 'Not a contact id.');
   const contact = ctx.store.get(`contacts/${contactId}`);
   if (!contact) throw new CloudError('not-found', 'No such contact.');

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
-import type { BackendSettings } from '../seed/settings.ts';
-import { requireCaller } from '../transport/caller.ts';
-import { nonBlank } from '../transport/schemas.ts';
+import { Type } from 'typebox';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers, nonBlank } from '../transport/schemas.ts';
 import { contactOfCaller } from './caller-number.ts';
 
 /** Whether the next outbound message to a contact carries the number's consent text. */
-export function consentRoute(app: FastifyInstance, ctx: CloudContext, settings: BackendSettings): void {
-  const schema = { querystring: { type: 'object', properties: { contact: nonBlank(128) }, required: ['contact'] } };
-  app.get<{ Querystring: { contact: string } }>('/getContactConsentRequirement', { schema }, async (request) => {
-    const caller = requireCaller(request, ctx.auth);
-    const contact = contactOfCaller(ctx, caller.uid, request.query.contact);
-    const consentText = settings.consentMessages[String(contact['uid'])];
+export const consentRoute: CloudRoutes = async (app) => {
+  const schema = {
+    querystring: Type.Object({ contact: nonBlank(128) }),
+    response: answers(Type.Object({ sendRequired: Type.Boolean(), message: Type.String() })),
+  };
+  app.get('/getContactConsentRequirement', { schema }, async (request) => {
+    const contact = contactOfCaller(app, request.caller.uid, request.query.contact);
+    const consentText = app.settings.consentMessages[String(contact['uid'])];
     const sendRequired = consentText !== undefined && !contact['contactConsentMessageId'];
     return { sendRequired, message: sendRequired ? consentText : '' };
   });
-}
+};

@@ -1,25 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
-import { requireCaller } from '../transport/caller.ts';
-import { bodySchema, nonBlank } from '../transport/schemas.ts';
+import { Type } from 'typebox';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers, nonBlank } from '../transport/schemas.ts';
 import { contactOfCaller } from './caller-number.ts';
 
 /** Deletes a conversation's messages and takes it off the list; the contact itself stays. */
-export function deleteConversationRoute(app: FastifyInstance, ctx: CloudContext): void {
-  const schema = bodySchema({ contact_id: nonBlank(128) }, ['contact_id']);
-  app.post<{ Body: { contact_id: string } }>('/deleteConversation', { schema }, async (request) => {
-    const caller = requireCaller(request, ctx.auth);
+export const deleteConversationRoute: CloudRoutes = async (app) => {
+  const { store } = app;
+  const schema = { body: Type.Object({ contact_id: nonBlank(128) }), response: answers(Type.Object({ deleted: Type.Number() })) };
+  app.post('/deleteConversation', { schema }, async (request) => {
     const contactId = request.body.contact_id;
-    const contact = contactOfCaller(ctx, caller.uid, contactId);
-    const deleted = ctx.store.transaction(() => {
-      const messages = ctx.store.query('messages', {
+    const contact = contactOfCaller(app, request.caller.uid, contactId);
+    const deleted = store.transaction(() => {
+      const messages = store.query('messages', {
         where: [
           { field: 'uid', op: '==', value: contact['uid']! },
           { field: 'contact_id', op: '==', value: contactId },
         ],
       });
-      for (const message of messages) ctx.store.delete(`messages/${message.id}`);
-      ctx.store.update(`contacts/${contactId}`, {
+      for (const message of messages) store.delete(`messages/${message.id}`);
+      store.update(`contacts/${contactId}`, {
         isArchived: true,
         last_message: '',
         last_message_date: null,
@@ -28,7 +27,7 @@ export function deleteConversationRoute(app: FastifyInstance, ctx: CloudContext)
       });
       return messages.length;
     });
-    ctx.log(`Conversation ${contactId} deleted (${deleted} messages)`);
+    app.logLine(`Conversation ${contactId} deleted (${deleted} messages)`);
     return { deleted };
   });
-}
+};

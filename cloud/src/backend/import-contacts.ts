@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
+import { Type } from 'typebox';
 import { permissionDenied } from '../errors.ts';
-import { requireCaller } from '../transport/caller.ts';
-import { bodySchema, record, text } from '../transport/schemas.ts';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers } from '../transport/schemas.ts';
 
 const maxEntries = 5000;
 
@@ -11,20 +10,27 @@ const maxEntries = 5000;
  * Entries without a usable phone number, and numbers the list or the number already holds,
  * are skipped rather than failing the whole import.
  */
-export function importContactsRoute(app: FastifyInstance, ctx: CloudContext): void {
-  const schema = bodySchema({ uid: text, importList: { type: 'array', maxItems: maxEntries, items: record } }, ['importList']);
-  app.post<{ Body: { uid?: string; importList: Record<string, unknown>[] } }>('/importRequest', { schema }, async (request) => {
-    const caller = requireCaller(request, ctx.auth);
+export const importContactsRoute: CloudRoutes = async (app) => {
+  const { store } = app;
+  const schema = {
+    body: Type.Object({
+      uid: Type.Optional(Type.String()),
+      importList: Type.Array(Type.Record(Type.String(), Type.Unknown(), { type: 'object' }), { maxItems: maxEntries }),
+    }),
+    response: answers(Type.Object({ created: Type.Number(), skipped: Type.Number() })),
+  };
+  app.post('/importRequest', { schema }, async (request) => {
+    const caller = request.caller;
     const numberId = request.body.uid ?? caller.uid;
-    if (!ctx.rules.mayWorkOn(caller.uid, numberId)) throw permissionDenied();
+    if (!app.rules.mayWorkOn(caller.uid, numberId)) throw permissionDenied();
     const list = request.body.importList;
 
     const known = new Set(
-      ctx.store.query('contacts', { where: [{ field: 'uid', op: '==', value: numberId }] }).map((c) => c.data['phone_number']),
+      store.query('contacts', { where: [{ field: 'uid', op: '==', value: numberId }] }).map((c) => c.data['phone_number']),
     );
     let created = 0;
     let skipped = 0;
-    ctx.store.transaction(() => {
+    store.transaction(() => {
       for (const entry of list) {
         const phone = toE164(entry['phone_number']);
         if (!phone || known.has(phone)) {
@@ -32,7 +38,7 @@ export function importContactsRoute(app: FastifyInstance, ctx: CloudContext): vo
           continue;
         }
         known.add(phone);
-        ctx.store.add('contacts', {
+        store.add('contacts', {
           uid: numberId,
           full_name: textOr(entry['full_name'], phone),
           phone_number: phone,
@@ -42,10 +48,10 @@ export function importContactsRoute(app: FastifyInstance, ctx: CloudContext): vo
         created++;
       }
     });
-    ctx.log(`Import for number ${numberId}: ${created} created, ${skipped} skipped`);
+    app.logLine(`Import for number ${numberId}: ${created} created, ${skipped} skipped`);
     return { created, skipped };
   });
-}
+};
 
 /** E.164 as given, or a ten-digit US number written with the usual separators. */
 function toE164(value: unknown): string | null {

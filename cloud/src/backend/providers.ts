@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { BackendSettings } from '../seed/settings.ts';
+import { Type } from 'typebox';
+import { LoginProvider } from '../seed/settings.ts';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers } from '../transport/schemas.ts';
 
 /** The sign-on providers of the login screen; asked before anyone is signed in. */
-export function providersRoute(app: FastifyInstance, settings: BackendSettings): void {
-  app.get('/auth/providers', async () => settings.providers);
-}
+export const providersRoute: CloudRoutes = async (app) => {
+  app.get('/auth/providers', { schema: { response: answers(Type.Array(LoginProvider)) } }, async () => app.settings.providers);
+};

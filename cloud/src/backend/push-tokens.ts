@@ -1,23 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
+import { Type } from 'typebox';
+import { maxTokenLength } from '../../../common/push-wire.ts';
 import { addDeviceToken, dropDeviceToken } from '../push/device-tokens.ts';
-import { requireCaller } from '../transport/caller.ts';
-import { bodySchema, nonBlank } from '../transport/schemas.ts';
+import type { CloudRoutes } from '../transport/decorators.ts';
+import { answers, Done, nonBlank } from '../transport/schemas.ts';
 
-export function pushTokenRoutes(app: FastifyInstance, ctx: CloudContext): void {
-  const schema = bodySchema({ fcmToken: nonBlank(4096) }, ['fcmToken']);
+/** The caller's devices' push tokens, which the backend pushes inbound texts to. */
+export const pushTokenRoutes: CloudRoutes = async (app) => {
+  const schema = { body: Type.Object({ fcmToken: nonBlank(maxTokenLength) }), response: answers(Done) };
 
-  app.post<{ Body: { fcmToken: string } }>('/api/saveFCMToken', { schema }, async (request) => {
-    const caller = requireCaller(request, ctx.auth);
-    const devices = addDeviceToken(ctx.store, caller.uid, request.body.fcmToken);
-    ctx.log(`Push token saved for ${caller.uid} (${devices} devices)`);
+  app.post('/api/saveFCMToken', { schema }, async (request) => {
+    const { uid } = request.caller;
+    const devices = addDeviceToken(app.store, uid, request.body.fcmToken);
+    app.logLine(`Push token saved for ${uid} (${devices} devices)`);
     return {};
   });
 
-  app.post<{ Body: { fcmToken: string } }>('/api/deleteFCMToken', { schema }, async (request) => {
-    const caller = requireCaller(request, ctx.auth);
-    const devices = dropDeviceToken(ctx.store, caller.uid, request.body.fcmToken);
-    ctx.log(`Push token removed for ${caller.uid} (${devices} devices)`);
+  app.post('/api/deleteFCMToken', { schema }, async (request) => {
+    const { uid } = request.caller;
+    const devices = dropDeviceToken(app.store, uid, request.body.fcmToken);
+    app.logLine(`Push token removed for ${uid} (${devices} devices)`);
     return {};
   });
-}
+};

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
+import { authenticated } from '../transport/authenticated.ts';
+import type { CloudRoutes } from '../transport/decorators.ts';
 import { adminInboundRoute } from './admin-inbound.ts';
+import { adminOnly } from './admin-key.ts';
 import { adminPushTokensRoute } from './admin-push-tokens.ts';
 import { adminStoreRoute } from './admin-store.ts';
 import { apiTokensRoute } from './api-tokens.ts';
@@ -12,24 +13,27 @@ import { pushTokenRoutes } from './push-tokens.ts';
 import { sharingRoute } from './sharing.ts';
 import { demoSsoRoutes } from './sso/routes.ts';
 
+/** What a signed-in caller of the backend may ask. */
+const callerRoutes: CloudRoutes = async (app) => {
+  for (const routes of [consentRoute, deleteConversationRoute, importContactsRoute, sharingRoute, apiTokensRoute, pushTokenRoutes]) {
+    await app.register(routes);
+  }
+};
+
+const adminRoutes: CloudRoutes = async (app) => {
+  for (const routes of [adminInboundRoute, adminPushTokensRoute, adminStoreRoute]) await app.register(routes);
+};
+
 /** The texting backend under `/backend/`, its demo sign-on provider, and the admin routes. */
-export function registerBackendRoutes(app: FastifyInstance, ctx: CloudContext): void {
-  const { settings } = ctx;
-  app.register(
+export const backendRoutes: CloudRoutes = async (app) => {
+  await app.register(
     async (backend) => {
-      providersRoute(backend, settings);
-      consentRoute(backend, ctx, settings);
-      deleteConversationRoute(backend, ctx);
-      importContactsRoute(backend, ctx);
-      sharingRoute(backend, ctx);
-      apiTokensRoute(backend, ctx);
-      pushTokenRoutes(backend, ctx);
+      await backend.register(providersRoute);
+      await backend.register(authenticated(callerRoutes));
       // Its own scope, so the form parser it adds serves the sign-on pages only.
-      await backend.register(async (sso) => demoSsoRoutes(sso, ctx, settings));
+      await backend.register(demoSsoRoutes);
     },
     { prefix: '/backend' },
   );
-  adminInboundRoute(app, ctx);
-  adminPushTokensRoute(app, ctx);
-  adminStoreRoute(app, ctx);
-}
+  await app.register(adminOnly(adminRoutes));
+};

@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
 
@@ -23,7 +23,7 @@ function renewed(value: unknown, addresses: Map<string, string>): unknown {
  * number, every file of the number gets a new address and its messages are given the new ones, in the same
  * commit, so the addresses the teammate saw stop working while those who still work on it see no change.
  */
-export function revokeFilesOnUnshare(ctx: CloudContext): () => void {
+export function revokeFilesOnUnshare(ctx: CloudServices): () => void {
   return ctx.store.onCommit((changes: Change[]) => {
     for (const change of changes) {
       const numberId = /^users\/([^/]+)$/.exec(change.path)?.[1];
@@ -38,7 +38,7 @@ export function revokeFilesOnUnshare(ctx: CloudContext): () => void {
           if (JSON.stringify(attachments) !== JSON.stringify(data['attachments'])) ctx.store.update(`messages/${id}`, { attachments } as DocumentData);
         }
       });
-      ctx.log(`Number ${numberId} was unshared: its file addresses were renewed`);
+      ctx.logLine(`Number ${numberId} was unshared: its file addresses were renewed`);
     }
   });
 }

@@ -1,17 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { DeviceRegistration, PushData } from '../../../common/push-wire.ts';
 import type { Store } from '../store/store.ts';
 import { deviceTokensOf, dropTokenEverywhere } from './device-tokens.ts';
 
-/** The data record of a push, as the app reads it. */
-export type PushData = Record<string, string>;
 
 type Deliver = (data: PushData) => void;
 
-/** A device's registration: the token it hands to the backend, and the secret only it holds. */
-export interface DeviceRegistration {
-  token: string;
-  secret: string;
-}
 
 /** The token of a secret: anyone may know the token, and none can work the secret out of it. */
 const tokenOf = (secret: string) => createHash('sha256').update(secret).digest('base64url');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import type { DocumentData, Value } from '../store/values.ts';
 import { demoMedia, type MediaFile } from './media/catalog.ts';
 import { seedFile, type SeedAttachment, type SeedContact, type SeedFile, type SeedMessage } from './settings.ts';
@@ -12,7 +12,7 @@ import { resolveTime } from './times.ts';
 export const DEMO_HOLD = 'demoHold';
 
 /** Writes the demo accounts, numbers, conversations, files and canned responses. */
-export async function seed(ctx: CloudContext, now = Date.now()): Promise<void> {
+export async function seed(ctx: CloudServices, now = Date.now()): Promise<void> {
   const data = seedFile();
   for (const number of data.numbers) {
     // Owners that are not demo logins get a password nobody knows.
@@ -47,13 +47,13 @@ export async function seed(ctx: CloudContext, now = Date.now()): Promise<void> {
       });
     }
   });
-  ctx.log(`Seeded ${data.numbers.length} numbers, ${data.contacts.length} contacts, ${data.messages.length} messages`);
+  ctx.logLine(`Seeded ${data.numbers.length} numbers, ${data.contacts.length} contacts, ${data.messages.length} messages`);
 }
 
 type Attach = (number: string, attachment: SeedAttachment) => DocumentData;
 
 /** Puts each generated file once per number that uses it, under that number's `mms/` folder. */
-function storeMedia(ctx: CloudContext): Attach {
+function storeMedia(ctx: CloudServices): Attach {
   const media = demoMedia();
   const urls = new Map<string, string>();
   const urlOf = (number: string, file: MediaFile) => {

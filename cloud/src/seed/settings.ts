@@ -1,12 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { Type, type Static } from 'typebox';
 
-export interface LoginProvider {
-  name: string;
-  type: string;
-  backendURL: string;
-  color: string;
-  showLoginButton: boolean;
-}
+/** A sign-on button of the login screen, as `/backend/auth/providers` lists it. */
+export const LoginProvider = Type.Object({ name: Type.String(), type: Type.String(), backendURL: Type.String(), color: Type.String(), showLoginButton: Type.Boolean() });
+export type LoginProvider = Static<typeof LoginProvider>;
 
 /** What the texting backend and the simulation read from the seed file at run time. */
 export interface BackendSettings {

@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import type { Store } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
 
@@ -7,7 +7,7 @@ import type { DocumentData } from '../store/values.ts';
  * response whose `auto_keyword` is the whole message (any case, blanks around ignored), else the
  * number's away message while one is set, once per contact in each away period.
  */
-export function autoReplyText(ctx: CloudContext, numberId: string, number: DocumentData, contactId: string, body: string): string | null {
+export function autoReplyText(ctx: CloudServices, numberId: string, number: DocumentData, contactId: string, body: string): string | null {
   const keyword = body.trim().toUpperCase();
   if (keyword !== '') {
     const canned = ctx.store.query('canned-responses', {

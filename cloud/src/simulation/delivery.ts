@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import { DEMO_HOLD } from '../seed/seed.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
@@ -10,7 +10,7 @@ export class Delivery {
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly rate: SendRate;
 
-  constructor(private readonly ctx: CloudContext) {
+  constructor(private readonly ctx: CloudServices) {
     this.rate = new SendRate(ctx.config.sendRateLimit);
   }
 
@@ -52,9 +52,9 @@ export class Delivery {
         this.ctx.store.update(path, { send_status: refusal ? 'fail' : 'sent' });
         if (!refusal) this.markConsentSent(id, message);
       });
-      this.ctx.log(refusal ? `Message ${id} failed: ${refusal}` : `Message ${id} sent`);
+      this.ctx.logLine(refusal ? `Message ${id} failed: ${refusal}` : `Message ${id} sent`);
     } catch (error) {
-      this.ctx.log(`Message ${id} could not be delivered: ${(error as Error).message}`);
+      this.ctx.logLine(`Message ${id} could not be delivered: ${(error as Error).message}`);
     }
   }
 

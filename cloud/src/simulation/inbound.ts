@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import { CloudError } from '../errors.ts';
 import type { DocumentData } from '../store/values.ts';
 import { autoReplyText } from './auto-reply.ts';
@@ -23,7 +23,7 @@ export interface InboundResult {
  * honour an opt-out, answer a keyword or with the number's away message, and push a notice of it to
  * the devices of everyone who works on the number.
  */
-export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.now()): InboundResult {
+export function receiveInbound(ctx: CloudServices, text: InboundText, now = Date.now()): InboundResult {
   const number = ctx.store.query('users', { where: [{ field: 'phone_number', op: '==', value: text.to }] })[0];
   if (!number) throw new CloudError('not-found', `No number ${text.to} in this stand-in.`);
   const numberId = number.id;
@@ -99,7 +99,7 @@ export function receiveInbound(ctx: CloudContext, text: InboundText, now = Date.
     activeUserID: numberId,
     id: result.contactId,
   });
-  ctx.log(
+  ctx.logLine(
     `Inbound message ${result.messageId} for number ${numberId}` +
       (optOut ? ' (opt-out)' : '') +
       (result.autoReplyId ? `, automatic reply ${result.autoReplyId}` : '') +

@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import type { Change } from '../store/store.ts';
 import type { DocumentData } from '../store/values.ts';
 import { contactOfMessage } from './send-checks.ts';
@@ -15,7 +15,7 @@ export class ScheduledSends {
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
 
-  constructor(private readonly ctx: CloudContext) {}
+  constructor(private readonly ctx: CloudServices) {}
 
   start(): void {
     const scheduled = this.ctx.store.query('messages', { where: [{ field: 'send_status', op: '==', value: 'scheduled' }] });
@@ -75,9 +75,9 @@ export class ScheduledSends {
           });
         }
       });
-      this.ctx.log(`Scheduled message ${id} is due: sending`);
+      this.ctx.logLine(`Scheduled message ${id} is due: sending`);
     } catch (error) {
-      this.ctx.log(`Scheduled message ${id} could not be sent: ${(error as Error).message}`);
+      this.ctx.logLine(`Scheduled message ${id} could not be sent: ${(error as Error).message}`);
     } finally {
       this.due.delete(id);
     }

@@ -1,4 +1,4 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import { isDocumentId } from '../store/paths.ts';
 import type { DocumentData } from '../store/values.ts';
 
@@ -9,7 +9,7 @@ export const maxSentBody = 1600;
 const e164 = /^\+1\d{10}$/;
 
 /** The conversation's contact, when it is one of the message's own number; nothing else may be written for it. */
-export function contactOfMessage(ctx: CloudContext, message: DocumentData): { path: string; data: DocumentData } | undefined {
+export function contactOfMessage(ctx: CloudServices, message: DocumentData): { path: string; data: DocumentData } | undefined {
   const id = message['contact_id'];
   if (!isDocumentId(id)) return undefined;
   const path = `contacts/${id}`;
@@ -18,7 +18,7 @@ export function contactOfMessage(ctx: CloudContext, message: DocumentData): { pa
 }
 
 /** Why the backend refuses to send `message`, as a carrier or the backend itself would; null to send it. */
-export function refusalOf(ctx: CloudContext, message: DocumentData): string | null {
+export function refusalOf(ctx: CloudServices, message: DocumentData): string | null {
   const to = message['to'];
   if (typeof to !== 'string' || !e164.test(to)) return 'its recipient is not a valid phone number';
   if (ctx.settings.failNumbers.includes(to)) return 'its number is set to fail';

@@ -1,9 +1,9 @@
-import type { CloudContext } from '../context.ts';
+import type { CloudServices } from '../services.ts';
 import { Delivery } from './delivery.ts';
 import { ScheduledSends } from './scheduled.ts';
 
 /** Runs the simulated service side: deliveries and scheduled sends. Returns its stop function. */
-export function startSimulation(ctx: CloudContext): () => void {
+export function startSimulation(ctx: CloudServices): () => void {
   const delivery = new Delivery(ctx);
   const scheduled = new ScheduledSends(ctx);
   const unsubscribe = ctx.store.onCommit((changes) => {

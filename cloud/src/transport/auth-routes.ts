@@ -1,29 +1,32 @@
-import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.ts';
-import { bodySchema, text } from './schemas.ts';
+import { Type } from 'typebox';
+import { WireSession } from '../../../common/auth-wire.ts';
+import type { CloudRoutes } from './decorators.ts';
+import { answers, Done } from './schemas.ts';
 
-export function registerAuthRoutes(app: FastifyInstance, { auth }: CloudContext): void {
-  app.post<{ Body: { email: string; password: string } }>(
+const RefreshBody = Type.Object({ refreshToken: Type.String() });
+
+export const authRoutes: CloudRoutes = async (app) => {
+  const { auth } = app;
+  const session = answers(WireSession);
+  app.post(
     '/cloud/auth/signInWithPassword',
-    { schema: bodySchema({ email: text, password: text }, ['email', 'password']) },
+    { schema: { body: Type.Object({ email: Type.String(), password: Type.String() }), response: session } },
     (request) => auth.signInWithPassword(request.body.email, request.body.password),
   );
-  app.post<{ Body: { token: string } }>('/cloud/auth/signInWithCustomToken', { schema: bodySchema({ token: text }, ['token']) }, async (request) =>
+  app.post('/cloud/auth/signInWithCustomToken', { schema: { body: Type.Object({ token: Type.String() }), response: session } }, async (request) =>
     auth.signInWithCustomToken(request.body.token),
   );
-  app.post<{ Body: { refreshToken: string } }>('/cloud/auth/refresh', { schema: bodySchema({ refreshToken: text }, ['refreshToken']) }, async (request) =>
-    auth.refresh(request.body.refreshToken),
-  );
-  app.post<{ Body: { refreshToken: string } }>('/cloud/auth/signOut', { schema: bodySchema({ refreshToken: text }, ['refreshToken']) }, async (request) => {
+  app.post('/cloud/auth/refresh', { schema: { body: RefreshBody, response: session } }, async (request) => auth.refresh(request.body.refreshToken));
+  app.post('/cloud/auth/signOut', { schema: { body: RefreshBody, response: answers(Done) } }, async (request) => {
     auth.signOut(request.body.refreshToken);
     return {};
   });
-  app.post<{ Body: { code: string; newPassword: string } }>(
+  app.post(
     '/cloud/auth/resetPassword',
-    { schema: bodySchema({ code: text, newPassword: text }, ['code', 'newPassword']) },
+    { schema: { body: Type.Object({ code: Type.String(), newPassword: Type.String() }), response: answers(Done) } },
     async (request) => {
       auth.resetPassword(request.body.code, request.body.newPassword);
       return {};
     },
   );
-}
+};

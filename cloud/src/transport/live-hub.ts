@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { CloudContext } from '../context.ts';
+
+import type { ServerFrame, WireQuery } from '../../../common/store-wire.ts';
 import { CloudError } from '../errors.ts';
+import type { CloudServices } from '../services.ts';
 import { isDocumentPath } from '../store/paths.ts';
 import type { LiveViews } from '../store/live-views.ts';
 import type { Query } from '../store/query.ts';
@@ -32,7 +34,7 @@ class Connection {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly ctx: CloudContext,
+    private readonly services: Pick<CloudServices, 'auth' | 'rules' | 'store' | 'logLine'>,
     private readonly views: LiveViews,
     /** The store query route's own body schema, so both transports refuse the same shapes. */
     private readonly validateQuery: ValidationFunction,
@@ -52,7 +54,7 @@ class Connection {
       else if (message['type'] === 'unwatch') this.end(this.subscriptionId(message['id']));
       else throw new CloudError('invalid-argument', `Unknown message type: ${JSON.stringify(message['type'])}.`);
     } catch (error) {
-      const e = toCloudError(error, this.ctx.log);
+      const e = toCloudError(error, this.services.logLine);
       const id = message['type'] === 'watch' && typeof message['id'] === 'string' ? message['id'] : undefined;
       this.send({ type: 'error', ...(id === undefined ? {} : { id }), code: e.code, message: e.message });
     }
@@ -65,7 +67,7 @@ class Connection {
       try {
         this.authorize(sub.path, sub.q);
       } catch (error) {
-        const e = toCloudError(error, this.ctx.log);
+        const e = toCloudError(error, this.services.logLine);
         this.end(id);
         this.send({ type: 'error', id, code: e.code, message: e.message });
       }
@@ -83,7 +85,7 @@ class Connection {
   }
 
   private authenticate(token: unknown): void {
-    const { uid, expiresAt } = this.ctx.auth.verifyIdToken(token);
+    const { uid, expiresAt } = this.services.auth.verifyIdToken(token);
     const changed = this.uid !== null && this.uid !== uid;
     this.uid = uid;
     clearTimeout(this.expiry);
@@ -116,12 +118,13 @@ class Connection {
     if (!this.validateQuery(message)) {
       throw new CloudError('invalid-argument', `Malformed request: ${schemaErrorText(this.validateQuery.errors ?? [], 'watch')}`);
     }
-    const path = message['path'] as string;
-    const q: Query = { where: message['where'] as Query['where'], orderBy: message['orderBy'] as Query['orderBy'] };
+    const { path, where, orderBy } = message as unknown as WireQuery;
+    const q: Query = { where, orderBy };
     this.authorize(path, q);
     if (this.subscriptions.size >= maxSubscriptionsPerConnection) {
       throw new CloudError('resource-exhausted', `At most ${maxSubscriptionsPerConnection} subscriptions per connection.`);
     }
+    // Snapshot frames are written out by hand: the result's JSON comes ready-made from the live views.
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     const stop = isDocumentPath(path)
       ? this.views.watchDocument(path, (json) => this.sendRaw(json === 'null' ? `${prefix}"exists":false}` : `${prefix}"exists":true,"data":${json}}`))
@@ -130,8 +133,8 @@ class Connection {
   }
 
   private authorize(path: string, q: Query): void {
-    if (isDocumentPath(path)) this.ctx.rules.assertGet(this.uid!, path);
-    else this.ctx.rules.assertQuery(this.uid!, path, q);
+    if (isDocumentPath(path)) this.services.rules.assertGet(this.uid!, path);
+    else this.services.rules.assertQuery(this.uid!, path, q);
   }
 
   private subscriptionId(id: unknown): string {
@@ -144,14 +147,14 @@ class Connection {
     this.subscriptions.delete(id);
   }
 
-  private send(message: object): void {
+  private send(message: ServerFrame): void {
     this.sendRaw(JSON.stringify(message));
   }
 
   private sendRaw(frame: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > maxBufferedBytes) {
-      this.ctx.log('Dropped a live-query connection whose client stopped reading.');
+      this.services.logLine('Dropped a live-query connection whose client stopped reading.');
       this.socket.terminate();
       return;
     }
@@ -164,13 +167,13 @@ export class LiveHub {
   private readonly connections = new Set<Connection>();
 
   constructor(
-    private readonly ctx: CloudContext,
+    private readonly services: Pick<CloudServices, 'auth' | 'rules' | 'store' | 'logLine'>,
     private readonly views: LiveViews,
   ) {
-    ctx.auth.onDisabled((uid) => {
+    services.auth.onDisabled((uid) => {
       for (const connection of this.connections) connection.disabled(uid);
     });
-    ctx.store.onCommit((changes) => {
+    services.store.onCommit((changes) => {
       // Rights must be taken away before the change itself reaches anyone. Sharing is decided by
       // `users` records; a document watched on its own is readable by its `uid`, which can move.
       if (changes.some((c) => /^users\/[^/]+$/.test(c.path))) {
@@ -184,7 +187,7 @@ export class LiveHub {
   }
 
   accept(socket: WebSocket, validateQuery: ValidationFunction): void {
-    const connection = new Connection(socket, this.ctx, this.views, validateQuery);
+    const connection = new Connection(socket, this.services, this.views, validateQuery);
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return socket.send(JSON.stringify({ type: 'error', code: 'invalid-argument', message: 'Frames must be text.' }));

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { WebSocket } from 'ws';
-import type { CloudContext } from '../context.ts';
+import { DeviceRegistration, maxTokenLength, type ListenFrame, type PushServerFrame } from '../../../common/push-wire.ts';
 import { provesToken } from '../push/push-service.ts';
-import { bodySchema, nonBlank } from './schemas.ts';
-
-const maxTokenLength = 4096;
+import type { CloudServices } from '../services.ts';
+import type { CloudRoutes } from './decorators.ts';
+import { answers, Done } from './schemas.ts';
 
 const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '' && value.length <= maxTokenLength;
 
@@ -14,9 +14,10 @@ const isToken = (value: unknown): value is string => typeof value === 'string' &
  * when it registered; the server answers `listening`, then one `push` frame per push. Nothing here tells
  * which tokens exist.
  */
-export function acceptPushListener(socket: WebSocket, ctx: CloudContext): void {
+export function acceptPushListener(socket: WebSocket, { push }: Pick<CloudServices, 'push'>): void {
   let stop: (() => void) | undefined;
-  const refuse = (code: string, message: string) => socket.send(JSON.stringify({ type: 'error', code, message }));
+  const send = (frame: PushServerFrame) => socket.send(JSON.stringify(frame));
+  const refuse = (code: string, message: string) => send({ type: 'error', code, message });
   socket.on('message', (frame: Buffer) => {
     const message = listenFrame(frame);
     if (stop || message?.type !== 'listen' || !isToken(message.token)) {
@@ -25,34 +26,32 @@ export function acceptPushListener(socket: WebSocket, ctx: CloudContext): void {
     if (!isToken(message.secret) || !provesToken(message.token, message.secret)) {
       return refuse('permission-denied', "Only the device that registered a token may listen to it: the secret does not match.");
     }
-    stop = ctx.push.listen(message.token, (data) => socket.send(JSON.stringify({ type: 'push', data })));
-    socket.send(JSON.stringify({ type: 'listening' }));
+    stop = push.listen(message.token, (data) => send({ type: 'push', data }));
+    send({ type: 'listening' });
   });
   socket.on('close', () => stop?.());
 }
 
-type ListenFrame = { type?: unknown; token?: unknown; secret?: unknown } | null;
+/** A frame as it came: nothing in it is checked yet. */
+type ReceivedFrame = { [K in keyof ListenFrame]?: unknown } | null;
 
-function listenFrame(frame: Buffer): ListenFrame {
+function listenFrame(frame: Buffer): ReceivedFrame {
   try {
-    return JSON.parse(frame.toString()) as ListenFrame;
+    return JSON.parse(frame.toString()) as ReceivedFrame;
   } catch {
     return null;
   }
 }
 
 /** A device's registration with the push service, and giving it up (no account needed, as with a phone's platform). */
-export function registerPushRoutes(app: FastifyInstance, ctx: CloudContext): void {
-  app.post('/cloud/push/register', { schema: bodySchema({}, []) }, async () => ctx.push.register());
+export const pushRoutes: CloudRoutes = async (app) => {
+  const { push } = app;
+  app.post('/cloud/push/register', { schema: { body: Type.Object({}), response: answers(DeviceRegistration) } }, async () => push.register());
 
-  app.post<{ Body: { token: string; secret: string } }>(
-    '/cloud/push/unregister',
-    { schema: bodySchema({ token: nonBlank(maxTokenLength), secret: nonBlank(maxTokenLength) }, ['token', 'secret']) },
-    async (request) => {
-      const { token, secret } = request.body;
-      // Who cannot prove the token cannot take it from its device.
-      if (provesToken(token, secret)) ctx.push.unregister(token);
-      return {};
-    },
-  );
-}
+  app.post('/cloud/push/unregister', { schema: { body: DeviceRegistration, response: answers(Done) } }, async (request) => {
+    const { token, secret } = request.body;
+    // Who cannot prove the token cannot take it from its device.
+    if (provesToken(token, secret)) push.unregister(token);
+    return {};
+  });
+};

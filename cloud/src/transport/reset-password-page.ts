@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { CloudRoutes } from './decorators.ts';
+import { answers, Page } from './schemas.ts';
 
 /** The page the reset mail links to; it posts the new password with the code from its own address. */
 const page = `<!doctype html>
@@ -28,8 +29,8 @@ form.addEventListener('submit', async (event) => {
 </script>
 </body></html>`;
 
-export function registerResetPasswordPage(app: FastifyInstance): void {
-  app.get('/cloud/auth/reset-password', async (_request, reply) =>
+export const resetPasswordPage: CloudRoutes = async (app) => {
+  app.get('/cloud/auth/reset-password', { schema: { response: answers(Page) } }, async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'none'")
@@ -38,4 +39,4 @@ export function registerResetPasswordPage(app: FastifyInstance): void {
       .header('cache-control', 'no-store')
       .send(page),
   );
-}
+};

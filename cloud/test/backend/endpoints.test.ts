@@ -10,13 +10,13 @@ let teammate: string;
 let stranger: string;
 
 function contactId(fullName: string): string {
-  const found = standIn.ctx.store.query('contacts', { where: [{ field: 'full_name', op: '==', value: fullName }] });
+  const found = standIn.app.store.query('contacts', { where: [{ field: 'full_name', op: '==', value: fullName }] });
   assert.equal(found.length, 1, fullName);
   return found[0]!.id;
 }
 
 function messagesOf(contact: string) {
-  return standIn.ctx.store.query('messages', { where: [{ field: 'contact_id', op: '==', value: contact }] });
+  return standIn.app.store.query('messages', { where: [{ field: 'contact_id', op: '==', value: contact }] });
 }
 
 before(async () => {
@@ -83,14 +83,14 @@ describe('push tokens', () => {
     for (const fcmToken of ['device-a', 'device-b', 'device-a']) {
       assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken }, token: teammate })).status, 200);
     }
-    assert.deepEqual(standIn.ctx.store.get(pushTokenPath('demo-teammate'))?.['fcmTokens'], ['device-b', 'device-a']);
-    assert.doesNotMatch(JSON.stringify(standIn.ctx.store.get('users/demo-teammate')), /device-/);
+    assert.deepEqual(standIn.app.store.get(pushTokenPath('demo-teammate'))?.['fcmTokens'], ['device-b', 'device-a']);
+    assert.doesNotMatch(JSON.stringify(standIn.app.store.get('users/demo-teammate')), /device-/);
     // Teammates can read the users record; the tokens' record is out of every client's reach.
     const peek = await standIn.call('POST', '/cloud/store/get', { body: { path: pushTokenPath('demo-teammate') }, token: teammate });
     assert.ok(peek.status >= 400 && peek.status < 500);
 
     await standIn.call('POST', '/backend/api/deleteFCMToken', { body: { fcmToken: 'device-a' }, token: teammate });
-    assert.deepEqual(standIn.ctx.store.get(pushTokenPath('demo-teammate'))?.['fcmTokens'], ['device-b']);
+    assert.deepEqual(standIn.app.store.get(pushTokenPath('demo-teammate'))?.['fcmTokens'], ['device-b']);
   });
 });
 
@@ -116,7 +116,7 @@ describe('getContactConsentRequirement', () => {
 describe('deleteConversation', () => {
   it("deletes the contact's messages and unlists the conversation, keeping the contact", async () => {
     const jordan = contactId('Jordan Kim');
-    const others = standIn.ctx.store.query('messages', {}).length - messagesOf(jordan).length;
+    const others = standIn.app.store.query('messages', {}).length - messagesOf(jordan).length;
     const count = messagesOf(jordan).length;
     assert.ok(count > 0);
 
@@ -124,8 +124,8 @@ describe('deleteConversation', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, { deleted: count });
     assert.equal(messagesOf(jordan).length, 0);
-    assert.equal(standIn.ctx.store.query('messages', {}).length, others);
-    const contact = standIn.ctx.store.get(`contacts/${jordan}`)!;
+    assert.equal(standIn.app.store.query('messages', {}).length, others);
+    const contact = standIn.app.store.get(`contacts/${jordan}`)!;
     assert.equal(contact['full_name'], 'Jordan Kim');
     assert.equal(contact['isArchived'], true);
     assert.equal(contact['last_message_date'], null);
@@ -151,7 +151,7 @@ describe('auth/providers', () => {
 
 describe('settings', () => {
   it('come from the configuration the stand-in was started with', async () => {
-    const settings = { ...standIn.ctx.settings, providers: [{ name: 'Only One', type: 'SAML', backendURL: 'sso/demo/start', color: '#000', showLoginButton: true }] };
+    const settings = { ...standIn.app.settings, providers: [{ name: 'Only One', type: 'SAML', backendURL: 'sso/demo/start', color: '#000', showLoginButton: true }] };
     const other = await startStandIn({ seeded: false, simulation: false, config: { settings } });
     try {
       assert.deepEqual((await other.call('GET', '/backend/auth/providers')).body, settings.providers);
@@ -174,7 +174,7 @@ describe('importRequest', () => {
     const answer = await standIn.call('POST', '/backend/importRequest', { body: { importList }, token: owner });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, { created: 2, skipped: 4 });
-    const imported = standIn.ctx.store
+    const imported = standIn.app.store
       .query('contacts', { where: [{ field: 'uid', op: '==', value: 'demo-owner' }] })
       .filter((c) => ['+15125550300', '+15125550301'].includes(String(c.data['phone_number'])))
       .map((c) => c.data);
@@ -201,7 +201,7 @@ describe('api/users/<id>/shared', () => {
     const casey = `/backend/getContactConsentRequirement?contact=${contactId('Casey Morgan')}`;
 
     assert.equal((await share([])).status, 200);
-    assert.deepEqual(standIn.ctx.store.get('users/demo-owner')?.['sharedWith'], []);
+    assert.deepEqual(standIn.app.store.get('users/demo-owner')?.['sharedWith'], []);
     assert.equal((await standIn.call('GET', casey, { token: teammate })).status, 403);
 
     const answer = await share(['demo-teammate', 'demo-teammate', 'demo-owner']);
@@ -216,7 +216,7 @@ describe('api/user/<uid>/token', () => {
     const second = await standIn.call('POST', '/backend/api/user/demo-owner/token', { body: {}, token: owner });
     assert.equal(first.status, 200);
     assert.notEqual(first.body.token, second.body.token);
-    const stored = standIn.ctx.store.get(`users/demo-owner/api/${first.body.id}`)!;
+    const stored = standIn.app.store.get(`users/demo-owner/api/${first.body.id}`)!;
     assert.deepEqual(Object.keys(stored).sort(), ['created', 'hash', 'prefix']);
     assert.equal(stored['hash'], createHash('sha256').update(first.body.token).digest('hex'));
     assert.ok(first.body.token.startsWith(stored['prefix']));

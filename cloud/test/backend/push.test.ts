@@ -4,10 +4,13 @@ import { WsClient } from '../core/harness.ts';
 import { OWNER, STRANGER, TEAMMATE, demoPassword, startStandIn, type StandIn } from './stand-in.ts';
 
 let standIn: StandIn;
+/** Where the push channel listens: its devices keep a live socket. */
+let url: string;
 let tokens: Record<string, string>;
 
 before(async () => {
   standIn = await startStandIn({ simulation: false });
+  url = await standIn.listen();
   const entries = await Promise.all([OWNER, TEAMMATE, STRANGER].map(async (email) => [email, await standIn.tokenOf(email)] as const));
   tokens = Object.fromEntries(entries);
 });
@@ -23,17 +26,17 @@ interface Phone {
 async function device(email: string, token = tokens[email]!): Promise<Phone> {
   const { body: registration } = await standIn.call('POST', '/cloud/push/register', { body: {} });
   assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: registration.token }, token })).status, 200);
-  const client = await WsClient.connect(standIn.url, '/cloud/push');
+  const client = await WsClient.connect(url, '/cloud/push');
   client.send({ type: 'listen', token: registration.token, secret: registration.secret });
   await client.next((frame) => frame.type === 'listening');
   return { client, ...registration };
 }
 
 function inbound(to: string, from: string) {
-  return standIn.call('POST', '/cloud/admin/inbound', { body: { to, from, body: 'Is the van free?' }, headers: { 'x-admin-key': standIn.ctx.adminKey } });
+  return standIn.call('POST', '/cloud/admin/inbound', { body: { to, from, body: 'Is the van free?' }, headers: { 'x-admin-key': standIn.app.adminKey } });
 }
 
-function listTokens(uid: string, key: string | null = standIn.ctx.adminKey) {
+function listTokens(uid: string, key: string | null = standIn.app.adminKey) {
   return standIn.call('GET', `/cloud/admin/push-tokens/${encodeURIComponent(uid)}`, { headers: key === null ? {} : { 'x-admin-key': key } });
 }
 
@@ -59,7 +62,7 @@ describe('pushes of inbound messages', () => {
 
   it('names a known contact by its name, and stops once the token is dropped', async () => {
     const { client: phone, token } = await device(OWNER);
-    const known = standIn.ctx.store.query('contacts', { where: [{ field: 'uid', op: '==', value: 'demo-owner' }] }).find((c) => c.data['full_name'] !== c.data['phone_number'])!;
+    const known = standIn.app.store.query('contacts', { where: [{ field: 'uid', op: '==', value: 'demo-owner' }] }).find((c) => c.data['full_name'] !== c.data['phone_number'])!;
     await inbound('+15125550100', known.data['phone_number'] as string);
     assert.deepEqual((await phone.next()).data, { full_name: known.data['full_name'], phone_number: known.data['phone_number'], activeUserID: 'demo-owner', id: known.id });
 
@@ -88,7 +91,7 @@ describe('pushes of inbound messages', () => {
     const ownerPhone = await device(OWNER);
     // The stranger has seen the owner's token (say, in a log) and saves it for their own account.
     assert.equal((await standIn.call('POST', '/backend/api/saveFCMToken', { body: { fcmToken: ownerPhone.token }, token: tokens[STRANGER] })).status, 200);
-    const eavesdropper = await WsClient.connect(standIn.url, '/cloud/push');
+    const eavesdropper = await WsClient.connect(url, '/cloud/push');
     for (const secret of [undefined, 'guessed', (await standIn.call('POST', '/cloud/push/register', { body: {} })).body.secret]) {
       eavesdropper.send({ type: 'listen', token: ownerPhone.token, ...(secret ? { secret } : {}) });
       assert.equal((await eavesdropper.next()).code, 'permission-denied', String(secret));
@@ -100,7 +103,7 @@ describe('pushes of inbound messages', () => {
   });
 
   it('refuses a listener that names no token', async () => {
-    const client = await WsClient.connect(standIn.url, '/cloud/push');
+    const client = await WsClient.connect(url, '/cloud/push');
     for (const frame of ['not json', { type: 'listen' }, { type: 'watch', token: 'x' }, { type: 'listen', token: '' }]) {
       client.send(frame);
       assert.equal((await client.next()).code, 'invalid-argument', JSON.stringify(frame));
@@ -117,8 +120,8 @@ describe('device tokens when access ends', () => {
   it('are dropped when the account is disabled', async () => {
     const email = 'disabled@example.com';
     const phone = await device(email, await standIn.tokenOf(email));
-    const uid = standIn.ctx.auth.findUserByEmail(email)!.uid;
-    standIn.ctx.auth.setDisabled(uid, true);
+    const uid = standIn.app.auth.findUserByEmail(email)!.uid;
+    standIn.app.auth.setDisabled(uid, true);
     assert.equal(await savedBy(uid, phone.token), false);
     phone.client.close();
   });
@@ -126,14 +129,14 @@ describe('device tokens when access ends', () => {
   it('are dropped when the last session ends, by a sign-out or a new password, and kept while another goes on', async () => {
     const email = 'leaving@example.com';
     await standIn.tokenOf(email);
-    const uid = standIn.ctx.auth.findUserByEmail(email)!.uid;
+    const uid = standIn.app.auth.findUserByEmail(email)!.uid;
     const [phone, tablet] = [await signIn(email), await signIn(email)];
     const phoneDevice = await device(email, phone.idToken);
     await standIn.call('POST', '/cloud/auth/signOut', { body: { refreshToken: tablet.refreshToken } });
     assert.equal(await savedBy(uid, phoneDevice.token), true, 'the phone is still signed in');
 
     // The phone never told the backend to drop its token; a password reset still ends its session.
-    standIn.ctx.auth.setPassword(uid, demoPassword);
+    standIn.app.auth.setPassword(uid, demoPassword);
     assert.equal(await savedBy(uid, phoneDevice.token), false, 'a new password ends every session');
 
     const again = await signIn(email);

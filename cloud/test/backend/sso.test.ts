@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { JSDOM } from 'jsdom';
 import { scriptJson } from '../../src/backend/sso/escape.ts';
-import { TEAMMATE, demoPassword, startStandIn, type StandIn } from './stand-in.ts';
+import { TEAMMATE, demoPassword, startStandIn, type Answer, type StandIn } from './stand-in.ts';
 
 const startPath = '/backend/sso/demo/start';
 const hostile = `</script><script>window.pwned=1</script>"><img src=x onerror="window.pwned=1">' \u2028&amp;`;
@@ -14,12 +14,11 @@ before(async () => {
 after(() => standIn.close());
 
 async function postForm(fields: Record<string, string | undefined>) {
-  const response = await fetch(standIn.url + startPath, {
-    method: 'POST',
+  const response = await standIn.call('POST', startPath, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined)).toString(),
   });
-  return { response, html: await response.text() };
+  return { response, html: response.text };
 }
 
 /** Loads a page as a browser would, running its scripts, and returns its window. */
@@ -27,17 +26,17 @@ function load(html: string): any {
   return new JSDOM(html, { runScripts: 'dangerously' }).window;
 }
 
-function assertPageHeaders(response: Response): void {
-  assert.equal(response.headers.get('cache-control'), 'no-store');
-  assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+function assertPageHeaders(response: Answer): void {
+  assert.equal(response.headers['cache-control'], 'no-store');
+  assert.match(String(response.headers['content-type']), /^text\/html/);
 }
 
 describe('demo single sign-on pages', () => {
   it('shows a sign-in form that posts back to itself, with no SAMLPostback yet', async () => {
-    const response = await fetch(`${standIn.url}${startPath}?ProviderName=Acme SSO`);
+    const response = await standIn.call('GET', `${startPath}?ProviderName=${encodeURIComponent('Acme SSO')}`);
     assert.equal(response.status, 200);
     assertPageHeaders(response);
-    const window = load(await response.text());
+    const window = load(response.text);
     const form = window.document.querySelector('form');
     assert.equal(form.getAttribute('method'), 'post');
     assert.equal(form.getAttribute('action'), startPath);
@@ -51,7 +50,7 @@ describe('demo single sign-on pages', () => {
     const { response, html } = await postForm({ ProviderName: 'Acme SSO', email: TEAMMATE, password: demoPassword });
     assertPageHeaders(response);
     const nonce = /<script nonce="([^"]+)"/.exec(html)?.[1];
-    assert.ok(nonce && response.headers.get('content-security-policy')?.includes(`'nonce-${nonce}'`));
+    assert.ok(nonce && String(response.headers['content-security-policy']).includes(`'nonce-${nonce}'`));
     const result = load(html).SAMLPostback();
     assert.equal(result.error, null);
     const session = await standIn.call('POST', '/cloud/auth/signInWithCustomToken', { body: { token: result.token } });
@@ -71,9 +70,9 @@ describe('demo single sign-on pages', () => {
   });
 
   it('shows any ProviderName as text only, on the form and on the final page', async () => {
-    const form = await fetch(`${standIn.url}${startPath}?ProviderName=${encodeURIComponent(hostile)}`);
+    const form = await standIn.call('GET', `${startPath}?ProviderName=${encodeURIComponent(hostile)}`);
     const { html } = await postForm({ ProviderName: hostile, email: TEAMMATE, password: demoPassword });
-    for (const page of [await form.text(), html]) {
+    for (const page of [form.text, html]) {
       const window = load(page);
       assert.equal(window.pwned, undefined);
       assert.equal(window.document.querySelector('h1').textContent, hostile);

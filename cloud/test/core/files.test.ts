@@ -129,16 +129,16 @@ describe('file store over HTTP', () => {
 
   it('a teammate taken off the number loses its download addresses, while its messages get new ones', async () => {
     const mate = await h.signUp('mate@example.com', 'mate');
-    h.ctx.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
+    h.app.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
     const path = 'mms/own/shared.png';
     await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, mate);
     const seen = h.url + (await h.post('/cloud/files/url', { path }, mate)).body.url;
-    h.ctx.store.set('messages/m1', { uid: 'own', attachments: [{ url: seen, contentType: 'image/png' }, { attributes: { url: seen } }] });
+    h.app.store.set('messages/m1', { uid: 'own', attachments: [{ url: seen, contentType: 'image/png' }, { attributes: { url: seen } }] });
     assert.equal((await fetch(seen)).status, 200);
 
-    h.ctx.store.update('users/own', { sharedWith: [] });
+    h.app.store.update('users/own', { sharedWith: [] });
     assert.equal((await fetch(seen)).status, 403);
-    const attachments = h.ctx.store.get('messages/m1')!['attachments'] as { url?: string; attributes?: { url: string } }[];
+    const attachments = h.app.store.get('messages/m1')!['attachments'] as { url?: string; attributes?: { url: string } }[];
     const renewed = attachments[0]!.url!;
     assert.notEqual(renewed, seen);
     assert.equal(attachments[1]!.attributes!.url, renewed);

@@ -8,7 +8,7 @@ describe('callable functions', () => {
   let h: Harness;
   before(async () => {
     h = await startHarness();
-    h.ctx.auth.createUser({ email: 'ann@example.com', password: 'old-password' });
+    h.app.auth.createUser({ email: 'ann@example.com', password: 'old-password' });
   });
   after(() => h.close());
 
@@ -43,7 +43,7 @@ describe('callable functions', () => {
   it('sendPasswordResetEmail links to the configured public address when there is one', async () => {
     const other = await startHarness({ publicUrl: 'https://texting.example.com' });
     try {
-      other.ctx.auth.createUser({ email: 'cy@example.com', password: 'old-password' });
+      other.app.auth.createUser({ email: 'cy@example.com', password: 'old-password' });
       await other.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'cy@example.com' } });
       const outbox = join(other.dataDir, 'outbox');
       const mail = readFileSync(join(outbox, readdirSync(outbox)[0]!), 'utf8');
@@ -77,7 +77,7 @@ describe('callable functions', () => {
     assert.deepEqual([badToken.status, badToken.body.error.status], [401, 'UNAUTHENTICATED']);
     const malformed = await h.post('/cloud/functions/sendPasswordResetEmail', '{"data": ');
     assert.deepEqual([malformed.status, malformed.body.error.status], [400, 'INVALID_ARGUMENT']);
-    h.ctx.functions.register('broken', () => {
+    h.app.functions.register('broken', () => {
       throw new Error('secret internals');
     });
     const broken = await h.post('/cloud/functions/broken', { data: null });
@@ -85,7 +85,7 @@ describe('callable functions', () => {
   });
 
   it('passes the verified caller to the handler', async () => {
-    h.ctx.functions.register('whoami', (_data, caller) => caller);
+    h.app.functions.register('whoami', (_data, caller) => caller);
     const token = await h.signUp('bo@example.com', 'bo');
     assert.deepEqual((await h.post('/cloud/functions/whoami', { data: null }, token)).body, { result: { uid: 'bo', email: 'bo@example.com' } });
     assert.deepEqual((await h.post('/cloud/functions/whoami', { data: null })).body, { result: null });

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { WebSocket } from 'ws';
 import { defaultConfig, type CloudConfig } from '../../src/config.ts';
 import { createServer, type RunningServer } from '../../src/server.ts';
@@ -12,30 +13,39 @@ export function tempDir(): string {
 export interface Harness extends RunningServer {
   dataDir: string;
   lines: string[];
+  /** A JSON POST through `inject`. */
   post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any }>;
+  /** Any request through `inject`. */
+  request(options: InjectOptions): Promise<Response>;
   signUp(email: string, uid?: string): Promise<string>;
 }
 
-/** A stand-in on a free port over a fresh data directory, with helpers to call it. */
+/**
+ * The core stand-in over a fresh data directory: requests go through `inject`, and it listens on a free
+ * port too, for the tests of its live sockets and of what only a real connection shows.
+ */
 export async function startHarness(overrides: Partial<CloudConfig> = {}): Promise<Harness> {
   const dataDir = overrides.dataDir ?? tempDir();
   const lines: string[] = [];
   const server = await createServer({ ...defaultConfig(), port: 0, dataDir, ...overrides }, { log: (line) => lines.push(line) });
+  const request = (options: InjectOptions) => server.app.inject(options);
   const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(server.url + path, {
+    const response = await request({
       method: 'POST',
+      url: path,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: response.status, body: (await response.json()) as any };
+    return { status: response.statusCode, body: response.json() };
   };
   return {
     ...server,
     dataDir,
     lines,
     post,
+    request,
     async signUp(email, uid) {
-      server.ctx.auth.createUser({ email, password: 'secret-pass', uid });
+      server.app.auth.createUser({ email, password: 'secret-pass', uid });
       const { body } = await post('/cloud/auth/signInWithPassword', { email, password: 'secret-pass' });
       return body.idToken as string;
     },

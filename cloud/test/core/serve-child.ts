@@ -4,7 +4,7 @@ import { createServer } from '../../src/server.ts';
 
 const dataDir = process.argv[2]!;
 const server = await createServer({ ...defaultConfig(), port: 0, dataDir }, { log: () => {} });
-if (!server.ctx.auth.findUserByEmail('writer@example.com')) {
-  server.ctx.auth.createUser({ uid: 'writer', email: 'writer@example.com', password: 'secret-pass' });
+if (!server.app.auth.findUserByEmail('writer@example.com')) {
+  server.app.auth.createUser({ uid: 'writer', email: 'writer@example.com', password: 'secret-pass' });
 }
 console.log(server.url);

@@ -20,7 +20,7 @@ describe('HTTP store', () => {
   before(async () => {
     h = await startHarness();
     owner = await h.signUp('owner@example.com', 'own');
-    h.ctx.store.set('users/own', { uid: 'own', phone_number: ownPhone, full_name: 'Owner' });
+    h.app.store.set('users/own', { uid: 'own', phone_number: ownPhone, full_name: 'Owner' });
   });
   after(() => h.close());
 
@@ -75,7 +75,7 @@ describe('HTTP store', () => {
       ['/cloud/files/o/%E0%A4%A?token=x', {}, 400, 'invalid-argument'],
       ['/cloud/ws', {}, 426, 'invalid-argument'],
       [`/cloud/functions/${'f'.repeat(2000)}`, { method: 'POST' }, 414, 'invalid-argument'],
-      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '' }, 400, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${owner}` }, body: '' }, 400, 'invalid-argument'],
       ['/cloud/store/query', { method: 'DELETE' }, 404, 'not-found'],
     ];
     for (const [path, init, status, code] of cases) {
@@ -152,7 +152,7 @@ describe('WebSocket live subscriptions', () => {
     h = await startHarness();
     owner = await h.signUp('owner@example.com', 'own');
     mate = await h.signUp('mate@example.com', 'mate');
-    h.ctx.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
+    h.app.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
   });
   after(() => h.close());
 
@@ -175,6 +175,9 @@ describe('WebSocket live subscriptions', () => {
     assert.deepEqual(await ws.next((f) => f.id === 'd'), { type: 'snapshot', id: 'd', exists: false });
     assert.deepEqual(await ws.next((f) => f.id === 'q'), { type: 'snapshot', id: 'q', docs: [] });
     ws.send({ type: 'unwatch', id: 'q' });
+    // Frames are taken in order: the answer to a second auth shows that the unwatch has been.
+    ws.send({ type: 'auth', token: mate });
+    await ws.next((f) => f.type === 'authed');
     await h.post('/cloud/store/add', { path: 'contacts', data: { uid: 'own', n: 2 } }, owner);
     await assert.rejects(ws.next((f) => f.id === 'q', 200));
     ws.close();
@@ -257,9 +260,9 @@ describe('WebSocket live subscriptions', () => {
     const ws = await connect(gone);
     ws.send({ type: 'watch', id: 'q', ...onNumber('gone') });
     await ws.next((f) => f.id === 'q');
-    h.ctx.auth.setDisabled('gone', true);
+    h.app.auth.setDisabled('gone', true);
     assert.equal((await ws.next((f) => f.id === 'q')).code, 'unauthenticated');
-    h.ctx.store.add('contacts', { uid: 'gone' });
+    h.app.store.add('contacts', { uid: 'gone' });
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.send({ type: 'watch', id: 'again', ...onNumber('gone') });
     assert.equal((await ws.next((f) => f.id === 'again')).code, 'unauthenticated');
@@ -302,11 +305,11 @@ describe('WebSocket live subscriptions', () => {
   });
 
   it('ends a live read of a document moved to a number the caller may not work on, before it shows', async () => {
-    h.ctx.store.set('contacts/moving', { uid: 'own', full_name: 'Moving' });
+    h.app.store.set('contacts/moving', { uid: 'own', full_name: 'Moving' });
     const ws = await connect(mate);
     ws.send({ type: 'watch', id: 'd', path: 'contacts/moving' });
     await ws.next((f) => f.id === 'd');
-    h.ctx.store.update('contacts/moving', { uid: 'own-private' });
+    h.app.store.update('contacts/moving', { uid: 'own-private' });
     assert.equal((await ws.next((f) => f.id === 'd')).code, 'permission-denied');
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.close();
@@ -318,10 +321,10 @@ describe('WebSocket live subscriptions', () => {
     ws.send({ type: 'watch', id: 'u', path: 'users/own' });
     await ws.next((f) => f.id === 'q');
     await ws.next((f) => f.id === 'u');
-    h.ctx.store.update('users/own', { sharedWith: [] });
+    h.app.store.update('users/own', { sharedWith: [] });
     const errors = [await ws.next((f) => f.type === 'error'), await ws.next((f) => f.type === 'error')];
     assert.deepEqual(errors.map((e) => [e.id, e.code]).sort(), [['q', 'permission-denied'], ['u', 'permission-denied']]);
-    h.ctx.store.add('contacts', { uid: 'own' });
+    h.app.store.add('contacts', { uid: 'own' });
     await assert.rejects(ws.next((f) => f.type === 'snapshot', 200));
     ws.close();
   });

@@ -97,8 +97,8 @@ describe('the stand-in CLI', () => {
     assert.match(stdout, /reset and seeded/);
     const reseeded = await createServer({ ...defaultConfig(), port: 0, dataDir }, { log: () => {} });
     try {
-      assert.equal(reseeded.ctx.store.get(`messages/${messageId}`), undefined);
-      assert.equal(reseeded.ctx.store.get('users/demo-owner')?.['email'], OWNER);
+      assert.equal(reseeded.app.store.get(`messages/${messageId}`), undefined);
+      assert.equal(reseeded.app.store.get('users/demo-owner')?.['email'], OWNER);
     } finally {
       await reseeded.close();
     }

@@ -9,8 +9,8 @@ let messages: DocumentData[];
 let contacts: DocumentData[];
 before(async () => {
   standIn = await startStandIn({ config: { sendDelayMs: 60_000 } });
-  messages = standIn.ctx.store.query('messages').map((m) => m.data);
-  contacts = standIn.ctx.store.query('contacts').map((c) => c.data);
+  messages = standIn.app.store.query('messages').map((m) => m.data);
+  contacts = standIn.app.store.query('contacts').map((c) => c.data);
 });
 after(() => standIn.close());
 
@@ -20,24 +20,24 @@ const attachments = (direction?: 'in' | 'out') =>
 describe('the demo accounts', () => {
   it('sign in with the demo password, and the third number owner cannot', async () => {
     for (const email of [OWNER, TEAMMATE]) {
-      const session = await standIn.ctx.auth.signInWithPassword(email, demoPassword);
+      const session = await standIn.app.auth.signInWithPassword(email, demoPassword);
       assert.equal(session.user.email, email);
     }
-    await assert.rejects(standIn.ctx.auth.signInWithPassword('frontdesk@example.com', demoPassword), { code: 'auth/invalid-credential' });
+    await assert.rejects(standIn.app.auth.signInWithPassword('frontdesk@example.com', demoPassword), { code: 'auth/invalid-credential' });
   });
 
   it('own a number each, with the sharing the demo needs', () => {
-    const users = standIn.ctx.store.query('users');
+    const users = standIn.app.store.query('users');
     for (const { id, data } of users) {
       assert.equal(data['uid'], id);
       assert.match(String(data['phone_number']), /^\+1\d{10}$/);
       assert.equal(data['autoReplyMessage'], null);
-      assert.equal(standIn.ctx.auth.getUser(id)?.email, data['email']);
+      assert.equal(standIn.app.auth.getUser(id)?.email, data['email']);
     }
-    const owner = standIn.ctx.auth.findUserByEmail(OWNER)!.uid;
-    const teammate = standIn.ctx.auth.findUserByEmail(TEAMMATE)!.uid;
-    assert.ok(standIn.ctx.rules.mayWorkOn(teammate, owner), 'owner shares with the teammate');
-    const sharedWithOwner = users.filter((u) => u.id !== owner && standIn.ctx.rules.mayWorkOn(owner, u.id));
+    const owner = standIn.app.auth.findUserByEmail(OWNER)!.uid;
+    const teammate = standIn.app.auth.findUserByEmail(TEAMMATE)!.uid;
+    assert.ok(standIn.app.rules.mayWorkOn(teammate, owner), 'owner shares with the teammate');
+    const sharedWithOwner = users.filter((u) => u.id !== owner && standIn.app.rules.mayWorkOn(owner, u.id));
     assert.deepEqual(sharedWithOwner.map((u) => u.data['full_name']), ['Front Desk']);
   });
 });
@@ -87,8 +87,8 @@ describe('the demo conversations', () => {
   });
 
   it('keep every listed conversation head in step with its latest message', () => {
-    for (const { id, data } of standIn.ctx.store.query('contacts', { where: [{ field: 'isArchived', op: '==', value: false }] })) {
-      const latest = standIn.ctx.store
+    for (const { id, data } of standIn.app.store.query('contacts', { where: [{ field: 'isArchived', op: '==', value: false }] })) {
+      const latest = standIn.app.store
         .query('messages', { where: [{ field: 'contact_id', op: '==', value: id }], orderBy: { field: 'date', direction: 'desc' } })
         .find((m) => m.data['send_status'] !== 'scheduled');
       assert.ok(latest, `${data['full_name']} has messages`);
@@ -113,16 +113,17 @@ describe('the demo conversations', () => {
 
     for (const attachment of [...all, inner]) {
       if (!attachment['url']) continue;
-      const response = await fetch(new URL(String(attachment['url']), standIn.url));
+      const address = new URL(String(attachment['url']), 'http://stand-in');
+      const response = await standIn.call('GET', address.pathname + address.search);
       assert.equal(response.status, 200, String(attachment['url']));
-      const bytes = Buffer.from(await response.arrayBuffer());
+      const bytes = response.bytes;
       if (attachment['contentLength'] !== undefined) assert.equal(bytes.length, attachment['contentLength']);
-      if (attachment !== legacy) assert.equal(response.headers.get('content-type')?.split(';')[0], attachment['contentType']);
+      if (attachment !== legacy) assert.equal(String(response.headers['content-type']).split(';')[0], attachment['contentType']);
     }
   });
 
   it('come with canned responses on every number, one with a keyword', () => {
-    const canned = standIn.ctx.store.query('canned-responses').map((c) => c.data);
+    const canned = standIn.app.store.query('canned-responses').map((c) => c.data);
     for (const number of seedFile().numbers) assert.ok(canned.some((c) => c['uid'] === number.uid), number.uid);
     assert.ok(canned.some((c) => typeof c['auto_keyword'] === 'string' && c['auto_keyword'] === String(c['auto_keyword']).toUpperCase()));
   });

@@ -8,12 +8,12 @@ let standIn: StandIn;
 afterEach(() => standIn.close());
 
 function contact(fullName: string): { id: string; data: DocumentData } {
-  return standIn.ctx.store.query('contacts', { where: [{ field: 'full_name', op: '==', value: fullName }] })[0]!;
+  return standIn.app.store.query('contacts', { where: [{ field: 'full_name', op: '==', value: fullName }] })[0]!;
 }
 
 function outbound(contactName: string, fields: DocumentData = {}): string {
   const { id, data } = contact(contactName);
-  return standIn.ctx.store.add('messages', {
+  return standIn.app.store.add('messages', {
     uid: data['uid']!,
     contact_id: id,
     direction: 'out',
@@ -27,7 +27,7 @@ function outbound(contactName: string, fields: DocumentData = {}): string {
   });
 }
 
-const statusOf = (id: string) => standIn.ctx.store.get(`messages/${id}`)?.['send_status'];
+const statusOf = (id: string) => standIn.app.store.get(`messages/${id}`)?.['send_status'];
 const settled = (id: string) => (statusOf(id) === 'pending' ? undefined : statusOf(id));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,16 +49,16 @@ describe('delivery of pending messages', () => {
   it('sends a retried message again and ignores one deleted while waiting', async () => {
     const retried = outbound('Dana Reyes', { send_status: 'fail' });
     const deleted = outbound('Dana Reyes');
-    standIn.ctx.store.update(`messages/${retried}`, { send_status: 'pending', date: Date.now() });
-    standIn.ctx.store.delete(`messages/${deleted}`);
+    standIn.app.store.update(`messages/${retried}`, { send_status: 'pending', date: Date.now() });
+    standIn.app.store.delete(`messages/${deleted}`);
     assert.equal(await eventually(() => settled(retried)), 'sent');
     await sleep(450);
-    assert.equal(standIn.ctx.store.get(`messages/${deleted}`), undefined);
+    assert.equal(standIn.app.store.get(`messages/${deleted}`), undefined);
     assert.ok(!standIn.lines.some((line) => line.includes(deleted)));
   });
 
   it('leaves the seeded demo pending message and inbound records alone', async () => {
-    const held = standIn.ctx.store.query('messages', { where: [{ field: 'send_status', op: '==', value: 'pending' }] });
+    const held = standIn.app.store.query('messages', { where: [{ field: 'send_status', op: '==', value: 'pending' }] });
     assert.ok(held.length > 0);
     await sleep(500);
     for (const { id } of held) assert.equal(statusOf(id), 'pending');
@@ -68,16 +68,16 @@ describe('delivery of pending messages', () => {
     const casey = contact('Casey Morgan').id;
     const first = outbound('Casey Morgan');
     await eventually(() => settled(first));
-    assert.equal(standIn.ctx.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
+    assert.equal(standIn.app.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
     const second = outbound('Casey Morgan');
     await eventually(() => settled(second));
-    assert.equal(standIn.ctx.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
+    assert.equal(standIn.app.store.get(`contacts/${casey}`)?.['contactConsentMessageId'], first);
 
     // A failed send carries nothing, so the contact still needs its consent message.
     const landline = contact('Old Office Line').id;
     const failing = outbound('Old Office Line');
     assert.equal(await eventually(() => settled(failing)), 'fail');
-    assert.equal(standIn.ctx.store.get(`contacts/${landline}`)?.['contactConsentMessageId'], undefined);
+    assert.equal(standIn.app.store.get(`contacts/${landline}`)?.['contactConsentMessageId'], undefined);
   });
 });
 
@@ -93,21 +93,21 @@ describe('scheduled messages', () => {
     await sleep(100);
     assert.equal(statusOf(due), 'scheduled');
     assert.equal(await eventually(() => (statusOf(due) === 'sent' ? 'sent' : undefined)), 'sent');
-    const head = standIn.ctx.store.get(`contacts/${riley.id}`)!;
+    const head = standIn.app.store.get(`contacts/${riley.id}`)!;
     assert.equal(head['last_message'], 'Your visit is today');
     assert.equal(head['isArchived'], false);
-    assert.equal(head['last_message_date'], standIn.ctx.store.get(`messages/${due}`)?.['date']);
+    assert.equal(head['last_message_date'], standIn.app.store.get(`messages/${due}`)?.['date']);
     assert.equal(statusOf(later), 'scheduled');
   });
 
   it('follow edits of the date and deletions', async () => {
     const movedUp = outbound('Dana Reyes', { send_status: 'scheduled', date: Date.now() + 3_600_000 });
     const cancelled = outbound('Dana Reyes', { send_status: 'scheduled', date: Date.now() + 100 });
-    standIn.ctx.store.update(`messages/${movedUp}`, { date: Date.now() + 50 });
-    standIn.ctx.store.delete(`messages/${cancelled}`);
+    standIn.app.store.update(`messages/${movedUp}`, { date: Date.now() + 50 });
+    standIn.app.store.delete(`messages/${cancelled}`);
     assert.equal(await eventually(() => (statusOf(movedUp) === 'sent' ? 'sent' : undefined)), 'sent');
     await sleep(100);
-    assert.equal(standIn.ctx.store.get(`messages/${cancelled}`), undefined);
+    assert.equal(standIn.app.store.get(`messages/${cancelled}`), undefined);
   });
 });
 
@@ -118,7 +118,7 @@ describe('on start', () => {
     const leftPending = outbound('Priya Shah');
     await sleep(60);
     assert.equal(statusOf(overdue), 'scheduled');
-    const stop = startSimulation(standIn.ctx);
+    const stop = startSimulation(standIn.app);
     try {
       assert.equal(await eventually(() => (statusOf(overdue) === 'sent' ? 'sent' : undefined)), 'sent');
       assert.equal(await eventually(() => settled(leftPending)), 'sent');
@@ -162,7 +162,7 @@ describe('the texting backend refuses what a carrier or the backend itself would
     const scheduled = outbound('Dana Reyes', { ...foreign, send_status: 'scheduled', date: Date.now() + 50 });
     await failedWith(sent, "its conversation is not one of the number's");
     await failedWith(scheduled, "its conversation is not one of the number's");
-    assert.deepEqual(standIn.ctx.store.get(`contacts/${quinn.id}`), quinn.data);
+    assert.deepEqual(standIn.app.store.get(`contacts/${quinn.id}`), quinn.data);
   });
 
   it('fails the sends of a number beyond its rate, and sends the next once the window has passed', async () => {

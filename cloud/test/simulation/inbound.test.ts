@@ -12,12 +12,12 @@ before(async () => {
 after(() => standIn.close());
 
 /** `key` null sends no admin key at all. */
-function inbound(body: unknown, key: string | null = standIn.ctx.adminKey) {
+function inbound(body: unknown, key: string | null = standIn.app.adminKey) {
   return standIn.call('POST', '/cloud/admin/inbound', { body, headers: key === null ? {} : { 'x-admin-key': key } });
 }
 
 function contactByPhone(phone: string) {
-  return standIn.ctx.store.query('contacts', {
+  return standIn.app.store.query('contacts', {
     where: [
       { field: 'uid', op: '==', value: 'demo-owner' },
       { field: 'phone_number', op: '==', value: phone },
@@ -26,7 +26,7 @@ function contactByPhone(phone: string) {
 }
 
 function threadOf(contactId: string) {
-  return standIn.ctx.store.query('messages', {
+  return standIn.app.store.query('messages', {
     where: [{ field: 'contact_id', op: '==', value: contactId }],
     orderBy: { field: 'date', direction: 'asc' },
   });
@@ -37,7 +37,7 @@ describe('the admin inbound route', () => {
     const text = { to: OWNER_NUMBER, from: DANA, body: 'hi' };
     assert.equal((await inbound(text, null)).status, 401);
     assert.equal((await inbound(text, 'wrong-key')).status, 403);
-    assert.equal((await inbound(text, standIn.ctx.adminKey + 'x')).status, 403);
+    assert.equal((await inbound(text, standIn.app.adminKey + 'x')).status, 403);
     for (const bad of [{ ...text, to: '5125550100' }, { ...text, from: '' }, { to: OWNER_NUMBER, from: DANA }, { ...text, body: 'x'.repeat(1601) }]) {
       const answer = await inbound(bad);
       assert.equal(answer.status, 400, JSON.stringify(bad).slice(0, 80));
@@ -52,17 +52,17 @@ describe('the admin inbound route', () => {
 describe('an inbound message', () => {
   it("joins the sender's conversation and marks it unread and awaiting a reply", async () => {
     const [dana] = contactByPhone(DANA);
-    standIn.ctx.store.update(`contacts/${dana!.id}`, { read_status: true, isArchived: true, isAwaitingReply: false });
+    standIn.app.store.update(`contacts/${dana!.id}`, { read_status: true, isArchived: true, isAwaitingReply: false });
     const answer = await inbound({ to: OWNER_NUMBER, from: DANA, body: 'See you Thursday' });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.contactId, dana!.id);
 
-    const message = standIn.ctx.store.get(`messages/${answer.body.messageId}`)!;
+    const message = standIn.app.store.get(`messages/${answer.body.messageId}`)!;
     assert.deepEqual(
       { ...message, date: 0 },
       { uid: 'demo-owner', contact_id: dana!.id, direction: 'in', to: OWNER_NUMBER, from: DANA, body: 'See you Thursday', date: 0, send_status: 'sent', attachments: [] },
     );
-    const head = standIn.ctx.store.get(`contacts/${dana!.id}`)!;
+    const head = standIn.app.store.get(`contacts/${dana!.id}`)!;
     assert.equal(head['last_message'], 'See you Thursday');
     assert.equal(head['last_message_date'], message['date']);
     assert.equal(head['read_status'], false);
@@ -75,7 +75,7 @@ describe('an inbound message', () => {
   it('from a new number creates its contact, named by the number', async () => {
     const from = '+14155550123';
     const answer = await inbound({ to: '+15125550102', from, body: 'Are you open today?' });
-    const contact = standIn.ctx.store.get(`contacts/${answer.body.contactId}`)!;
+    const contact = standIn.app.store.get(`contacts/${answer.body.contactId}`)!;
     assert.equal(contact['uid'], 'demo-front-desk');
     assert.equal(contact['full_name'], from);
     assert.equal(contact['phone_number'], from);
@@ -96,7 +96,7 @@ describe('an inbound message', () => {
     for (const c of cases) {
       const before = Date.now();
       const answer = await inbound({ to: OWNER_NUMBER, from: c.from, body: c.body });
-      const contact = standIn.ctx.store.get(`contacts/${answer.body.contactId}`)!;
+      const contact = standIn.app.store.get(`contacts/${answer.body.contactId}`)!;
       assert.equal(contact['optedOut'] === true, c.optedOut, JSON.stringify(c.body));
       if (c.optedOut) assert.ok(Number(contact['optedOutAt']) >= before);
       else assert.equal(contact['optedOutAt'], undefined);
@@ -108,7 +108,7 @@ describe('an inbound message', () => {
       const answer = await inbound({ to: OWNER_NUMBER, from, body });
       return { answer, thread: threadOf(answer.body.contactId) };
     };
-    standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: 'Away until Monday.' });
+    standIn.app.store.update('users/demo-owner', { autoReplyMessage: 'Away until Monday.' });
     try {
       const { answer, thread } = await ask('+14155550301');
       assert.deepEqual(
@@ -120,25 +120,25 @@ describe('an inbound message', () => {
       assert.equal(reply['from'], OWNER_NUMBER);
       assert.equal(reply['uid'], 'demo-owner');
       assert.equal(
-        await eventually(() => (standIn.ctx.store.get(`messages/${answer.body.autoReplyId}`)?.['send_status'] === 'sent' ? true : undefined)),
+        await eventually(() => (standIn.app.store.get(`messages/${answer.body.autoReplyId}`)?.['send_status'] === 'sent' ? true : undefined)),
         true,
       );
       assert.equal((await ask('+14155550302', 'STOP')).thread.length, 1);
       assert.equal((await ask('+14155550302', 'hello again')).thread.length, 2, 'still opted out: no reply');
 
       for (const away of ['', '   ', null]) {
-        standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: away });
+        standIn.app.store.update('users/demo-owner', { autoReplyMessage: away });
         assert.equal((await ask(`+1415555031${String(away).length}`)).thread.length, 1, JSON.stringify(away));
       }
     } finally {
-      standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: null });
+      standIn.app.store.update('users/demo-owner', { autoReplyMessage: null });
     }
   });
 });
 
 describe('the away message', () => {
   it('goes to each contact once per away period; a new period, or a new text, answers them again', async () => {
-    const away = (autoReplyMessage: string | null) => standIn.ctx.store.update('users/demo-owner', { autoReplyMessage });
+    const away = (autoReplyMessage: string | null) => standIn.app.store.update('users/demo-owner', { autoReplyMessage });
     const replies = async (from: string, body = 'Anyone there?') => {
       const answer = await inbound({ to: OWNER_NUMBER, from, body });
       return threadOf(answer.body.contactId)
@@ -171,7 +171,7 @@ describe('the away message', () => {
 describe('a keyword text', () => {
   it("is answered with the canned response of that keyword, before any away message", async () => {
     const hours = "We're open Monday to Friday 8 am to 6 pm and Saturday 9 am to 1 pm.";
-    standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: 'Away until Monday.' });
+    standIn.app.store.update('users/demo-owner', { autoReplyMessage: 'Away until Monday.' });
     try {
       const cases = [
         { from: '+14155550401', body: 'HOURS', reply: hours },
@@ -186,7 +186,7 @@ describe('a keyword text', () => {
         assert.deepEqual(replies.map((m) => m.data['body']), c.reply === undefined ? [] : [c.reply], JSON.stringify(c));
       }
     } finally {
-      standIn.ctx.store.update('users/demo-owner', { autoReplyMessage: null });
+      standIn.app.store.update('users/demo-owner', { autoReplyMessage: null });
     }
   });
 });

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CloudContext } from '../../context.ts';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { CloudError } from '../../errors.ts';
-import type { BackendSettings } from '../../seed/settings.ts';
+import type { CloudRoutes } from '../../transport/decorators.ts';
+import { answers, Page } from '../../transport/schemas.ts';
 import { finalPage, signInPage, type SsoResponse } from './pages.ts';
 
 const startPath = '/sso/demo/start';
@@ -12,38 +13,41 @@ const maxNameLength = 120;
  * The demo single sign-on provider: a pretend identity provider's sign-in form whose last
  * page hands the app a custom token through `SAMLPostback`.
  */
-export async function demoSsoRoutes(app: FastifyInstance, ctx: CloudContext, settings: BackendSettings): Promise<void> {
+export const demoSsoRoutes: CloudRoutes = async (app) => {
+  const { auth, settings } = app;
+  const page = { response: answers(Page) };
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>(startPath, async (request, reply) => {
-    const providerName = providerNameOf(request.query['ProviderName']);
+  app.get(startPath, { schema: { querystring: Type.Object({ ProviderName: Type.Optional(Type.Unknown()) }), ...page } }, async (request, reply) => {
+    const providerName = providerNameOf(request.query.ProviderName);
     return sendPage(reply, signInPage(providerName, `/backend${startPath}`, settings.ssoDemoEmail));
   });
 
-  app.post<{ Body: unknown }>(startPath, async (request, reply) => {
+  // The form is read as it comes: a missing or odd field gets the provider's own answer, not a schema error.
+  app.post(startPath, { schema: page }, async (request, reply) => {
     const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const providerName = providerNameOf(form['ProviderName']);
     const nonce = randomBytes(16).toString('base64');
     let response: SsoResponse;
     let message: string;
     try {
-      const session = await ctx.auth.signInWithPassword(form['email'], form['password']);
+      const session = await auth.signInWithPassword(form['email'], form['password']);
       // The app signs in afresh with the custom token; this session is not needed.
-      ctx.auth.signOut(session.refreshToken);
-      response = { token: ctx.auth.createCustomToken(session.user.uid), error: null };
+      auth.signOut(session.refreshToken);
+      response = { token: auth.createCustomToken(session.user.uid), error: null };
       message = `Signed in as ${session.user.email ?? session.user.uid}.`;
-      ctx.log(`Single sign-on: ${session.user.uid} signed in`);
+      app.logLine(`Single sign-on: ${session.user.uid} signed in`);
     } catch (error) {
       const code = error instanceof CloudError ? error.code : 'internal';
       response = { token: null, error: failureText(code) };
       message = response.error!;
-      ctx.log(`Single sign-on refused (${code})`);
+      app.logLine(`Single sign-on refused (${code})`);
     }
     return sendPage(reply, finalPage(providerName, response, nonce, message), nonce);
   });
-}
+};
 
 function providerNameOf(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value;
