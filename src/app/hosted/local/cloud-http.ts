@@ -1,14 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
+import type { WireErrorBody } from '../../../../common/error-wire';
 import { LOCAL_CLOUD_ORIGIN } from './cloud-origin';
-
-/** The error body the stand-in sends: `code` for its own routes, `status` and `details` for callables. */
-export interface WireErrorBody {
-  code?: string;
-  status?: string;
-  message?: string;
-  details?: unknown;
-}
 
 /** A refused or failed request; `status` 0 means the stand-in could not be reached. */
 export class WireError extends Error {

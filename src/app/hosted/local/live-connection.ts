@@ -1,34 +1,15 @@
 import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, distinctUntilChanged } from 'rxjs';
 
+import type { LiveErrorFrame, ServerFrame, SnapshotFrame, WireQuery } from '../../../../common/store-wire';
 import { getLogger } from '../../core/logger';
-import { DocumentData, OrderBy, StoreError, WhereClause } from '../document-store';
+import { StoreError } from '../document-store';
 import { LOCAL_CLOUD_ORIGIN } from './cloud-origin';
 import { LocalAuthGateway } from './local-auth-gateway';
 
-export interface WatchTarget {
-  path: string;
-  where?: WhereClause[];
-  orderBy?: OrderBy;
-}
-
-/** A snapshot as the stand-in sends it: `docs` for a query, `exists` and `data` for a document. */
-export interface SnapshotMessage {
-  docs?: { id: string; data: DocumentData }[];
-  exists?: boolean;
-  data?: DocumentData;
-}
-
-interface ServerMessage extends SnapshotMessage {
-  type: 'authed' | 'snapshot' | 'error';
-  id?: string;
-  code?: string;
-  message?: string;
-}
-
 interface Watch {
-  frame: WatchTarget & { type: 'watch'; id: string };
-  deliver: (message: SnapshotMessage) => void;
+  frame: WireQuery & { type: 'watch'; id: string };
+  deliver: (message: SnapshotFrame) => void;
   fail: (error: StoreError) => void;
   /**
    * The frame of the last snapshot delivered, so that the fresh first snapshot after a reconnect is not a
@@ -85,7 +66,7 @@ export class LiveConnection {
     });
   }
 
-  watch<T>(target: WatchTarget, read: (message: SnapshotMessage) => T): Observable<T> {
+  watch<T>(target: WireQuery, read: (message: SnapshotFrame) => T): Observable<T> {
     return new Observable<T>((subscriber) => {
       const id = `w${++this.counter}`;
       const watch: Watch = {
@@ -136,9 +117,9 @@ export class LiveConnection {
 
   private receive(raw: unknown): void {
     const text = String(raw);
-    let message: ServerMessage;
+    let message: ServerFrame;
     try {
-      message = JSON.parse(text) as ServerMessage;
+      message = JSON.parse(text) as ServerFrame;
     } catch {
       log.warn('Ignoring a frame that is not JSON');
       return;
@@ -163,7 +144,7 @@ export class LiveConnection {
     }
   }
 
-  private connectionError(message: ServerMessage): void {
+  private connectionError(message: LiveErrorFrame): void {
     log.warn('The stand-in refused a frame:', message.code, message.message);
     // A token the stand-in no longer accepts (expired in a sleeping tab, or new keys after a reset):
     // renew once; the new token re-authenticates, and a refused renewal signs out.

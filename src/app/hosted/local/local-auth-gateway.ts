@@ -1,17 +1,11 @@
 import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 
+import type { WireSession } from '../../../../common/auth-wire';
 import { getLogger } from '../../core/logger';
 import { AuthError, AuthGateway, AuthUser } from '../auth-gateway';
 import { CloudHttp, WireError } from './cloud-http';
 import { clearSavedSession, readSavedSession, SAVED_SESSION_KEY, writeSavedSession } from './saved-session';
-
-interface WireSession {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: AuthUser;
-}
 
 interface Session {
   refreshToken: string;

@@ -1,13 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import type { AddAnswer, BatchAnswer, QueryAnswer, SnapshotFrame, WireDoc } from '../../../../common/store-wire';
 import { BatchWrite, DocumentData, DocumentStore, QuerySpec, StoreError, WithId } from '../document-store';
 import { assertStorable } from '../storable-data';
 import { CloudHttp, WireError } from './cloud-http';
-import { LiveConnection, SnapshotMessage } from './live-connection';
+import { LiveConnection } from './live-connection';
 import { LocalAuthGateway } from './local-auth-gateway';
-
-type WireDoc = { id: string; data: DocumentData };
 
 function withIds<T>(docs: WireDoc[] = []): WithId<T>[] {
   return docs.map((doc) => ({ ...doc.data, id: doc.id }) as WithId<T>);
@@ -30,11 +29,11 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly live = inject(LiveConnection);
 
   watch<T = DocumentData>(collection: string, query: QuerySpec = {}): Observable<WithId<T>[]> {
-    return this.live.watch({ path: collection, ...query }, (message: SnapshotMessage) => withIds<T>(message.docs));
+    return this.live.watch({ path: collection, ...query }, (message: SnapshotFrame) => withIds<T>(message.docs));
   }
 
   async query<T = DocumentData>(collection: string, query: QuerySpec = {}): Promise<WithId<T>[]> {
-    const answer = await this.post<{ docs: WireDoc[] }>('query', { path: collection, ...query });
+    const answer = await this.post<QueryAnswer>('query', { path: collection, ...query });
     return withIds<T>(answer.docs);
   }
 
@@ -49,7 +48,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async add(collection: string, data: DocumentData): Promise<string> {
     assertStorable(data, collection);
-    return (await this.post<{ id: string }>('add', { path: collection, data })).id;
+    return (await this.post<AddAnswer>('add', { path: collection, data })).id;
   }
 
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
@@ -73,7 +72,7 @@ export class LocalDocumentStore implements DocumentStore {
       assertStorable(write.fields, path);
       return { op: 'update', path, data: write.fields };
     });
-    return (await this.post<{ ids: string[] }>('batch', { writes: wire })).ids;
+    return (await this.post<BatchAnswer>('batch', { writes: wire })).ids;
   }
 
   private async post<T>(operation: string, body: unknown): Promise<T> {

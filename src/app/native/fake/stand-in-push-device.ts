@@ -1,14 +1,9 @@
 import { NgZone, inject } from '@angular/core';
 
+import type { DeviceRegistration as Registration, PushServerFrame } from '../../../../common/push-wire';
 import { LOCAL_CLOUD_ORIGIN } from '../../hosted/local/cloud-origin';
 import { pushPermissionKey, pushTokenKey } from './fake-device-session';
 import { FakePushNotifications } from './fake-push-notifications';
-
-/** What the stand-in's push service hands a device that registers: its token, and the secret that listening takes. */
-interface Registration {
-  token: string;
-  secret: string;
-}
 
 /**
  * The drivable device's push service: it registers with the stand-in's push service as a phone registers
@@ -72,9 +67,9 @@ export class StandInPushDevice extends FakePushNotifications {
     const socket = (this.socket = new WebSocket(this.origin.replace(/^http/, 'ws') + '/cloud/push'));
     socket.onopen = () => socket.send(JSON.stringify({ type: 'listen', token, secret }));
     socket.onmessage = (event: MessageEvent<string>) => {
-      const frame = JSON.parse(event.data) as { type: string; data?: Record<string, string> };
+      const frame = JSON.parse(event.data) as PushServerFrame;
       if (frame.type === 'listening') this.socketOpen = true;
-      if (frame.type === 'push' && frame.data) this.zone.run(() => this.receive(frame.data!));
+      if (frame.type === 'push') this.zone.run(() => this.receive(frame.data));
     };
     socket.onclose = () => {
       this.socketOpen = false;
