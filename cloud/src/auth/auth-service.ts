@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { WireSession } from '../../../common/auth-wire.ts';
 import { CloudError } from '../errors.ts';
 import type { Db } from '../store/database.ts';
 import { generateId } from '../store/ids.ts';
 import { isValidEmail, normalizeEmail } from './email.ts';
+import { IdTokens, tokenLifetimeS, type Provider } from './id-tokens.ts';
 import { signJwt, verifyJwt, type JwtKeys } from './jwt.ts';
 import { hashPassword, unusableHash, verifyPassword } from './password.ts';
 import { createAuthTables } from './tables.ts';
@@ -16,12 +18,7 @@ export interface UserRecord {
   disabled: boolean;
 }
 
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: { uid: string; email: string | null; emailVerified: boolean };
-}
+export type Session = WireSession;
 
 export interface AuthOptions {
   /** Milliseconds since the epoch; injectable so tests can move time. */
@@ -37,9 +34,6 @@ interface UserRow {
   disabled: number;
 }
 
-type Provider = 'password' | 'custom';
-
-const tokenLifetimeS = 3600;
 const customTokenAudience = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 
 function authError(code: string, message: string): CloudError {
@@ -57,8 +51,8 @@ function toRecord(row: UserRow): UserRecord {
 /** Accounts, sessions and tokens with Firebase Authentication's behaviour and error codes. */
 export class AuthService {
   private readonly now: () => number;
-  private readonly issuer: string;
   private readonly audience: string;
+  private readonly idTokens: IdTokens;
   private readonly throttle: LoginThrottle;
   private readonly disabledListeners = new Set<(uid: string) => void>();
   private readonly sessionsEndedListeners = new Set<(uid: string) => void>();
@@ -70,7 +64,7 @@ export class AuthService {
   ) {
     this.now = options.now ?? Date.now;
     this.audience = options.projectId ?? 'wendlow-local';
-    this.issuer = `https://securetoken.google.com/${this.audience}`;
+    this.idTokens = new IdTokens(keys, this.audience);
     this.throttle = new LoginThrottle(this.now);
     createAuthTables(db);
   }
@@ -205,14 +199,10 @@ export class AuthService {
 
   /** The caller of a request; throws `unauthenticated` for a bad, expired or foreign token. */
   verifyIdToken(token: unknown): { uid: string; email: string | null; expiresAt: number } {
-    const claims = verifyJwt(token, this.keys);
-    const uid = claims?.['user_id'];
-    const valid =
-      claims !== null && claims['iss'] === this.issuer && claims['aud'] === this.audience &&
-      typeof uid === 'string' && typeof claims['exp'] === 'number' && claims['exp'] > this.nowS();
-    const user = valid ? this.getUser(uid) : undefined;
-    if (!user || user.disabled) throw new CloudError('unauthenticated', 'The identity token is missing, invalid or expired.');
-    return { uid: user.uid, email: user.email, expiresAt: (claims!['exp'] as number) * 1000 };
+    const claims = this.idTokens.verify(token, this.nowS());
+    const user = claims ? this.getUser(claims.uid) : undefined;
+    if (!claims || !user || user.disabled) throw new CloudError('unauthenticated', 'The identity token is missing, invalid or expired.');
+    return { uid: user.uid, email: user.email, expiresAt: claims.exp * 1000 };
   }
 
   createCustomToken(uid: string): string {
@@ -223,22 +213,7 @@ export class AuthService {
 
   private startSession(user: UserRecord, provider: Provider, newRefreshToken: boolean): Session {
     if (user.disabled) throw authError('user-disabled', 'The user account has been disabled by an administrator.');
-    const iat = this.nowS();
-    const idToken = signJwt(
-      {
-        iss: this.issuer,
-        aud: this.audience,
-        auth_time: iat,
-        user_id: user.uid,
-        sub: user.uid,
-        iat,
-        exp: iat + tokenLifetimeS,
-        email: user.email ?? undefined,
-        email_verified: user.emailVerified,
-        firebase: { identities: user.email ? { email: [user.email] } : {}, sign_in_provider: provider },
-      },
-      this.keys,
-    );
+    const idToken = this.idTokens.sign(user, provider, this.nowS());
     let refreshToken = '';
     if (newRefreshToken) {
       refreshToken = randomBytes(32).toString('base64url');
