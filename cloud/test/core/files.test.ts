@@ -21,14 +21,14 @@ describe('file store over HTTP', () => {
     assert.deepEqual(up, { status: 200, body: { path: 'mms/own/own_abc.png', contentType: 'image/png', size: png.length } });
     const { body } = await h.post('/cloud/files/url', { path: 'mms/own/own_abc.png' }, owner);
     assert.match(body.url, /^\/cloud\/files\/o\/mms%2Fown%2Fown_abc\.png\?token=[\w-]{32,}$/);
-    const file = await fetch(h.url + body.url);
-    assert.equal(file.status, 200);
-    assert.equal(file.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+    const file = await h.get(body.url);
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.headers['content-type'], 'image/png');
+    assert.deepEqual(file.rawPayload, png);
     for (const url of [body.url.replace(/token=.*/, 'token=wrong'), body.url.replace(/\?.*/, '')]) {
-      const refused = await fetch(h.url + url);
-      assert.equal(refused.status, 403);
-      assert.equal(((await refused.json()) as any).error.code, 'permission-denied');
+      const refused = await h.get(url);
+      assert.equal(refused.statusCode, 403);
+      assert.equal(refused.json().error.code, 'permission-denied');
     }
     assert.equal((await h.post('/cloud/files/url', { path: 'mms/own/own_abc.png' }, stranger)).status, 403);
   });
@@ -45,7 +45,7 @@ describe('file store over HTTP', () => {
       assert.equal(body.contentType, type, url);
     }
     const { body } = await h.post('/cloud/files/url', { path: `mms/own/f${cases.length - 1}` }, owner);
-    assert.equal(await (await fetch(h.url + body.url)).text(), 'hé');
+    assert.equal((await h.get(body.url)).body, 'hé');
   });
 
   it('serves every path it stores, up to the 1,024-byte limit, and refuses a longer one on upload', async () => {
@@ -55,9 +55,9 @@ describe('file store over HTTP', () => {
     for (const path of [`${prefix}${'a'.repeat(120)}.png`, longest]) {
       assert.equal((await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, owner)).status, 200, path.length.toString());
       const { body } = await h.post('/cloud/files/url', { path }, owner);
-      const file = await fetch(h.url + body.url);
-      assert.equal(file.status, 200, `download of ${path.length} characters`);
-      assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+      const file = await h.get(body.url);
+      assert.equal(file.statusCode, 200, `download of ${path.length} characters`);
+      assert.deepEqual(file.rawPayload, png);
     }
     const over = await h.post('/cloud/files/upload', { path: `${longest}a`, dataUrl: dataUrl('image/png', png) }, owner);
     assert.deepEqual([over.status, over.body.error.code], [400, 'invalid-argument']);
@@ -70,8 +70,8 @@ describe('file store over HTTP', () => {
         assert.deepEqual([answer.status, answer.body.error.code], [400, 'invalid-argument'], `${route} ${JSON.stringify(path)}`);
       }
     }
-    const download = await fetch(`${h.url}/cloud/files/o/mms%2Fown%2F%ED%A0%80.png?token=x`);
-    assert.deepEqual([download.status, ((await download.json()) as any).error.code], [400, 'invalid-argument']);
+    const download = await h.get(`/cloud/files/o/mms%2Fown%2F%ED%A0%80.png?token=x`);
+    assert.deepEqual([download.statusCode, download.json().error.code], [400, 'invalid-argument']);
     const paired = await h.post('/cloud/files/upload', { path: 'mms/own/\ud83d\ude00.png', dataUrl: dataUrl('image/png', png) }, owner);
     assert.equal(paired.status, 200, 'a whole pair is a character like any other');
   });
@@ -105,9 +105,9 @@ describe('file store over HTTP', () => {
     const { body } = await h.post('/cloud/files/url', { path }, owner);
     const again = await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('text/html', Buffer.from('<script>alert(1)</script>')) }, owner);
     assert.deepEqual([again.status, again.body.error.code], [403, 'permission-denied']);
-    const file = await fetch(h.url + body.url);
-    assert.equal(file.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), png);
+    const file = await h.get(body.url);
+    assert.equal(file.headers['content-type'], 'image/png');
+    assert.deepEqual(file.rawPayload, png);
   });
 
   it('serves pictures, videos and sounds in place and anything else as a download', async () => {
@@ -123,7 +123,7 @@ describe('file store over HTTP', () => {
     for (const [i, [type, disposition]] of cases.entries()) {
       await h.post('/cloud/files/upload', { path: `mms/own/kind${i}`, dataUrl: dataUrl(type, png) }, owner);
       const { body } = await h.post('/cloud/files/url', { path: `mms/own/kind${i}` }, owner);
-      assert.equal((await fetch(h.url + body.url)).headers.get('content-disposition'), disposition, type);
+      assert.equal((await h.get(body.url)).headers['content-disposition'], disposition, type);
     }
   });
 
@@ -132,17 +132,17 @@ describe('file store over HTTP', () => {
     h.app.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
     const path = 'mms/own/shared.png';
     await h.post('/cloud/files/upload', { path, dataUrl: dataUrl('image/png', png) }, mate);
-    const seen = h.url + (await h.post('/cloud/files/url', { path }, mate)).body.url;
+    const seen = (await h.post('/cloud/files/url', { path }, mate)).body.url;
     h.app.store.set('messages/m1', { uid: 'own', attachments: [{ url: seen, contentType: 'image/png' }, { attributes: { url: seen } }] });
-    assert.equal((await fetch(seen)).status, 200);
+    assert.equal((await h.get(seen)).statusCode, 200);
 
     h.app.store.update('users/own', { sharedWith: [] });
-    assert.equal((await fetch(seen)).status, 403);
+    assert.equal((await h.get(seen)).statusCode, 403);
     const attachments = h.app.store.get('messages/m1')!['attachments'] as { url?: string; attributes?: { url: string } }[];
     const renewed = attachments[0]!.url!;
     assert.notEqual(renewed, seen);
     assert.equal(attachments[1]!.attributes!.url, renewed);
-    assert.deepEqual(Buffer.from(await (await fetch(renewed)).arrayBuffer()), png);
+    assert.deepEqual((await h.get(renewed)).rawPayload, png);
     assert.equal((await h.post('/cloud/files/url', { path }, mate)).status, 403);
   });
 });

@@ -13,18 +13,20 @@ describe('callable functions', () => {
   after(() => h.close());
 
   it('sendPasswordResetEmail writes a working reset mail to the outbox and logs no secret', async () => {
+    const url = await h.listen();
     assert.deepEqual(await h.post('/cloud/functions/sendPasswordResetEmail', { data: { email: 'ann@example.com' } }), { status: 200, body: { result: { sent: true } } });
     const outbox = join(h.dataDir, 'outbox');
     const [file] = readdirSync(outbox);
     const mail = readFileSync(join(outbox, file!), 'utf8');
     assert.match(mail, /^To: ann@example\.com/);
     const link = /^http\S+$/m.exec(mail)?.[0] ?? assert.fail(`no absolute link in ${mail}`);
-    assert.equal(new URL(link).origin, h.url);
-    assert.equal((await fetch(link)).status, 200);
+    // The mail links to the address the stand-in listens on.
+    assert.equal(new URL(link).origin, url);
+    assert.equal((await h.get(new URL(link).pathname + new URL(link).search)).statusCode, 200);
     const code = new URL(link).searchParams.get('code')!;
     assert.ok(h.lines.some((line) => line.includes('outbox')));
     assert.ok(h.lines.every((line) => !line.includes(code)));
-    assert.equal((await fetch(`${h.url}/cloud/auth/reset-password?code=x`)).headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal((await h.get('/cloud/auth/reset-password?code=x')).headers['content-type'], 'text/html; charset=utf-8');
     assert.equal((await h.post('/cloud/auth/resetPassword', { code, newPassword: 'new-password' })).status, 200);
     assert.equal((await h.post('/cloud/auth/signInWithPassword', { email: 'ann@example.com', password: 'new-password' })).status, 200);
   });

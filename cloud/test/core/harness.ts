@@ -4,31 +4,36 @@ import { join } from 'node:path';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { WebSocket } from 'ws';
 import { defaultConfig, type CloudConfig } from '../../src/config.ts';
-import { createServer, type RunningServer } from '../../src/server.ts';
+import { buildApp } from '../../src/app.ts';
+import type { CloudApp } from '../../src/transport/decorators.ts';
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'cloud-test-'));
 }
 
-export interface Harness extends RunningServer {
+export interface Harness {
+  /** The app, whose decorators are the services (`app.store`, `app.auth` …). */
+  app: CloudApp;
   dataDir: string;
   lines: string[];
   /** A JSON POST through `inject`. */
   post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any }>;
   /** Any request through `inject`. */
   request(options: InjectOptions): Promise<Response>;
+  /** A GET through `inject`. */
+  get(path: string): Promise<Response>;
   signUp(email: string, uid?: string): Promise<string>;
+  /** Listens on a free port, for the tests of live sockets and of the links it hands out; gives its address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
 }
 
-/**
- * The core stand-in over a fresh data directory: requests go through `inject`, and it listens on a free
- * port too, for the tests of its live sockets and of what only a real connection shows.
- */
+/** The core stand-in over a fresh data directory, reached through `inject`. */
 export async function startHarness(overrides: Partial<CloudConfig> = {}): Promise<Harness> {
   const dataDir = overrides.dataDir ?? tempDir();
   const lines: string[] = [];
-  const server = await createServer({ ...defaultConfig(), port: 0, dataDir, ...overrides }, { log: (line) => lines.push(line) });
-  const request = (options: InjectOptions) => server.app.inject(options);
+  const app = await buildApp({ ...defaultConfig(), port: 0, dataDir, ...overrides }, { log: (line) => lines.push(line) });
+  const request = (options: InjectOptions) => app.inject(options);
   const post = async (path: string, body: unknown, token?: string) => {
     const response = await request({
       method: 'POST',
@@ -39,18 +44,22 @@ export async function startHarness(overrides: Partial<CloudConfig> = {}): Promis
     return { status: response.statusCode, body: response.json() };
   };
   return {
-    ...server,
+    app,
     dataDir,
     lines,
     post,
     request,
+    get: (path) => request({ method: 'GET', url: path }),
     async signUp(email, uid) {
-      server.app.auth.createUser({ email, password: 'secret-pass', uid });
+      app.auth.createUser({ email, password: 'secret-pass', uid });
       const { body } = await post('/cloud/auth/signInWithPassword', { email, password: 'secret-pass' });
       return body.idToken as string;
     },
+    async listen() {
+      return (await app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', 'localhost');
+    },
     async close() {
-      await server.close();
+      await app.close();
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { jwtKeys, signJwt } from '../../src/auth/jwt.ts';
 import { loadSecrets } from '../../src/secrets.ts';
+import type { InjectOptions } from 'fastify';
 import { startHarness, tempDir, WsClient, type Harness } from './harness.ts';
 
 const ownPhone = '+15125550100';
@@ -36,8 +37,8 @@ describe('HTTP store', () => {
 
   it('answers bad input with a clear JSON error and keeps serving', async () => {
     const raw = async (body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) => {
-      const response = await fetch(`${h.url}/cloud/store/query`, { method: 'POST', headers: { authorization: `Bearer ${owner}`, ...headers }, body });
-      return { status: response.status, body: (await response.json()) as any };
+      const response = await h.request({ method: 'POST', url: '/cloud/store/query', headers: { authorization: `Bearer ${owner}`, ...headers }, payload: body });
+      return { status: response.statusCode, body: response.json() };
     };
     const cases: [string, () => Promise<{ status: number; body: any }>, number, string][] = [
       ['malformed JSON', () => raw('{"path": '), 400, 'invalid-argument'],
@@ -67,21 +68,21 @@ describe('HTTP store', () => {
       assert.equal(typeof answer.body.error.message, 'string', name);
       assert.ok(!/\n\s+at /.test(answer.body.error.message), `${name}: no stack trace`);
     }
-    assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
+    assert.deepEqual((await h.get('/cloud/health')).json(), { ok: true });
   });
 
   it('answers in the documented error shape whatever part of the server refuses', async () => {
-    const cases: [string, RequestInit, number, string][] = [
+    const cases: [string, Omit<InjectOptions, 'url'>, number, string][] = [
       ['/cloud/files/o/%E0%A4%A?token=x', {}, 400, 'invalid-argument'],
       ['/cloud/ws', {}, 426, 'invalid-argument'],
       [`/cloud/functions/${'f'.repeat(2000)}`, { method: 'POST' }, 414, 'invalid-argument'],
-      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${owner}` }, body: '' }, 400, 'invalid-argument'],
+      ['/cloud/store/query', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${owner}` }, payload: '' }, 400, 'invalid-argument'],
       ['/cloud/store/query', { method: 'DELETE' }, 404, 'not-found'],
     ];
-    for (const [path, init, status, code] of cases) {
-      const response = await fetch(h.url + path, init);
-      const body = (await response.json()) as any;
-      assert.equal(response.status, status, path.slice(0, 60));
+    for (const [path, options, status, code] of cases) {
+      const response = await h.request({ ...options, url: path });
+      const body = response.json();
+      assert.equal(response.statusCode, status, path.slice(0, 60));
       assert.deepEqual(Object.keys(body), ['error'], path.slice(0, 60));
       assert.deepEqual(Object.keys(body.error).sort(), ['code', 'message'], path.slice(0, 60));
       assert.equal(body.error.code, code, path.slice(0, 60));
@@ -146,10 +147,12 @@ describe('HTTP store', () => {
 
 describe('WebSocket live subscriptions', () => {
   let h: Harness;
+  let url: string;
   let owner: string;
   let mate: string;
   before(async () => {
     h = await startHarness();
+    url = await h.listen();
     owner = await h.signUp('owner@example.com', 'own');
     mate = await h.signUp('mate@example.com', 'mate');
     h.app.store.set('users/own', { uid: 'own', sharedWith: ['mate'] });
@@ -157,7 +160,7 @@ describe('WebSocket live subscriptions', () => {
   after(() => h.close());
 
   async function connect(token: string): Promise<WsClient> {
-    const ws = await WsClient.connect(h.url);
+    const ws = await WsClient.connect(url);
     ws.send({ type: 'auth', token });
     await ws.next((f) => f.type === 'authed');
     return ws;
@@ -184,7 +187,7 @@ describe('WebSocket live subscriptions', () => {
   });
 
   it('refuses bad frames and watches clearly while the other subscriptions go on', async () => {
-    const early = await WsClient.connect(h.url);
+    const early = await WsClient.connect(url);
     early.send({ type: 'watch', id: 'w', ...onNumber('own') });
     assert.deepEqual(await early.next(), { type: 'error', id: 'w', code: 'unauthenticated', message: 'Send an accepted "auth" message before "watch".' });
     early.send({ type: 'auth', token: 'forged' });
@@ -231,7 +234,7 @@ describe('WebSocket live subscriptions', () => {
     const closed = new Promise<number>((resolve) => ws.socket.once('close', resolve));
     ws.send('x'.repeat(1024 * 1024 + 1));
     assert.equal(await closed, 1009);
-    assert.deepEqual(await (await fetch(`${h.url}/cloud/health`)).json(), { ok: true });
+    assert.deepEqual((await h.get('/cloud/health')).json(), { ok: true });
   });
 
   it('ends the subscriptions of a connection whose token expires unrenewed', async () => {
@@ -347,9 +350,9 @@ describe('static app', () => {
         ['/backend/unknown', 404, '"not-found"'],
       ];
       for (const [path, status, text] of cases) {
-        const response = await fetch(h.url + path);
-        assert.equal(response.status, status, path);
-        assert.ok((await response.text()).includes(text), path);
+        const response = await h.get(path);
+        assert.equal(response.statusCode, status, path);
+        assert.ok(response.body.includes(text), path);
       }
     } finally {
       await h.close();
