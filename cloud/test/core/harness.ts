@@ -28,6 +28,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A query of the contacts of number `uid`. */
+export const onNumber = (uid: string) => ({ path: 'contacts', where: [{ field: 'uid', op: '==', value: uid }] });
+
 /** The core stand-in over a fresh data directory, reached through `inject`. */
 export async function startHarness(overrides: Partial<CloudConfig> = {}): Promise<Harness> {
   const dataDir = overrides.dataDir ?? tempDir();
