@@ -9,13 +9,13 @@ import type { Value } from './value-order.ts';
 export const WireData = Type.Unsafe<{ [field: string]: Value }>({ type: 'object', additionalProperties: true });
 export type WireData = Static<typeof WireData>;
 
-export const WireFilter = Type.Object({
+const WireFilter = Type.Object({
   field: Type.String({ minLength: 1 }),
   op: Type.Unsafe<'==' | 'array-contains'>({ enum: ['==', 'array-contains'] }),
   value: Type.Unsafe<Value>({}),
 });
 
-export const WireOrder = Type.Object({
+const WireOrder = Type.Object({
   field: Type.String({ minLength: 1 }),
   direction: Type.Unsafe<'asc' | 'desc'>({ enum: ['asc', 'desc'] }),
 });
@@ -58,8 +58,11 @@ export const BatchBody = Type.Object({
   writes: Type.Array(Type.Unsafe<StoreWrite>({ oneOf: [AddWrite, UpdateWrite, DeleteWrite] }), { maxItems: 500 }),
 });
 
-/** The frames a client sends on /cloud/ws. */
-export type ClientFrame = { type: 'auth'; token: string } | ({ type: 'watch'; id: string } & WireQuery) | { type: 'unwatch'; id: string };
+/**
+ * A client's `watch` frame on /cloud/ws: a query or a document path under an id of its choosing. The
+ * client's other frames are `{type: "auth", token}` and `{type: "unwatch", id}`.
+ */
+export type WatchFrame = { type: 'watch'; id: string } & WireQuery;
 
 /** A snapshot: `docs` for a query, `exists` (and `data` when it does) for a document. */
 export interface SnapshotFrame {

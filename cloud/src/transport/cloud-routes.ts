@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { WireQuery } from '../../../common/store-wire.ts';
 import { CloudError } from '../errors.ts';
@@ -13,7 +14,6 @@ import { acceptPushListener, pushRoutes } from './push-channel.ts';
 import { resetPasswordPage } from './reset-password-page.ts';
 import { answers, errorAnswers } from './schemas.ts';
 import { storeRoutes } from './store-routes.ts';
-
 
 /** The stand-in's own routes under /cloud/: the hosted services' store, auth, files, functions and push. */
 export const cloudRoutes: CloudRoutes = async (app) => {
@@ -42,6 +42,7 @@ export const cloudRoutes: CloudRoutes = async (app) => {
   await app.register(functionRoutes);
 };
 
-function refuseHttp(reply: Parameters<typeof sendError>[0]) {
+/** What a plain HTTP request to a WebSocket address gets. */
+function refuseHttp(reply: FastifyReply): FastifyReply {
   return sendError(reply.header('upgrade', 'websocket'), new CloudError('invalid-argument', 'This address takes WebSocket connections only.', 426));
 }

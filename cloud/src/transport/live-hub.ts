@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import type { ServerFrame, WireQuery } from '../../../common/store-wire.ts';
+import type { ServerFrame, WatchFrame } from '../../../common/store-wire.ts';
 import { CloudError } from '../errors.ts';
 import type { CloudServices } from '../services.ts';
 import { isDocumentPath } from '../store/paths.ts';
@@ -118,7 +118,7 @@ class Connection {
     if (!this.validateQuery(message)) {
       throw new CloudError('invalid-argument', `Malformed request: ${schemaErrorText(this.validateQuery.errors ?? [], 'watch')}`);
     }
-    const { path, where, orderBy } = message as unknown as WireQuery;
+    const { path, where, orderBy } = message as unknown as WatchFrame;
     const q: Query = { where, orderBy };
     this.authorize(path, q);
     if (this.subscriptions.size >= maxSubscriptionsPerConnection) {

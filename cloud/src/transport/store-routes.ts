@@ -49,7 +49,7 @@ export const storeRoutes: CloudRoutes = async (app) => {
   });
 
   app.post('/cloud/store/add', { schema: { body: WriteBody, response: answers(AddAnswer) } }, async (request) => ({
-    // An add without an id always gives the new document's.
+    // An add always gives an id: the new document's, or the one it named.
     id: apply(store, rules, request.caller.uid, { op: 'add', ...request.body })!,
   }));
 

@@ -1,14 +1,14 @@
 import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, distinctUntilChanged } from 'rxjs';
 
-import type { LiveErrorFrame, ServerFrame, SnapshotFrame, WireQuery } from '../../../../common/store-wire';
+import type { LiveErrorFrame, ServerFrame, SnapshotFrame, WatchFrame, WireQuery } from '../../../../common/store-wire';
 import { getLogger } from '../../core/logger';
 import { StoreError } from '../document-store';
 import { LOCAL_CLOUD_ORIGIN } from './cloud-origin';
 import { LocalAuthGateway } from './local-auth-gateway';
 
 interface Watch {
-  frame: WireQuery & { type: 'watch'; id: string };
+  frame: WatchFrame;
   deliver: (message: SnapshotFrame) => void;
   fail: (error: StoreError) => void;
   /**
