@@ -85,6 +85,8 @@ describe('file store over HTTP', () => {
       ['outside mms', { path: 'public/x.png', dataUrl: ok }, owner, 403, 'permission-denied'],
       ['foreign number', { path: 'mms/own/x.png', dataUrl: ok }, stranger, 403, 'permission-denied'],
       ['no token', { path: 'mms/own/x.png', dataUrl: ok }, undefined, 401, 'unauthenticated'],
+      // The token is checked before the body is read, so a stranger cannot make the stand-in take in 14 MB.
+      ['no token, a body over the limit', { path: 'mms/own/x.png', dataUrl: 'x'.repeat(15 * 1024 * 1024) }, undefined, 401, 'unauthenticated'],
       ['not a data URL', { path: 'mms/own/x.png', dataUrl: 'http://example.com/x.png' }, owner, 400, 'invalid-argument'],
       ['bad base64', { path: 'mms/own/x.png', dataUrl: 'data:image/png;base64,***' }, owner, 400, 'invalid-argument'],
       ['over 10 MB', { path: 'mms/own/x.png', dataUrl: dataUrl('image/png', Buffer.alloc(10 * 1024 * 1024 + 1)) }, owner, 413, 'payload-too-large'],
