@@ -177,8 +177,4 @@ export class MessagingService {
   resizeImageToTargetKB(data: string, scale?: number): Promise<{ size: number; data: string }> {
     return resizeToBand(data, this.openPicture, scale);
   }
-
-  async scaleImage(data: string, scale: number): Promise<string> {
-    return (await this.openPicture(data)).scaled(scale);
-  }
 }

@@ -32,8 +32,6 @@ export class NewConversationPage {
   private readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
 
-  private readonly countryCodes = vars.countryCodes;
-
   readonly contactSource = signal<ContactSource>('app');
   readonly searchTerm = signal('');
   readonly contactsfound = signal<DeviceContact[]>([]);
