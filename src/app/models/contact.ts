@@ -1,8 +1,10 @@
+import type { E164 } from '../services/phone/phone-number';
+
 /** A contact of a number, and at the same time the head of the conversation with it (collection `contacts`). */
 export interface Contact {
   uid: string;
   full_name: string;
-  phone_number: string;
+  phone_number: E164;
   email?: string;
   isFavorite?: boolean;
   isArchived?: boolean;

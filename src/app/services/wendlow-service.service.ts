@@ -23,7 +23,7 @@ import { ConversationsService } from './conversations.service';
 import { HeldMessage, HoldPressService } from './hold-press.service';
 import { DeviceContactsService } from './phone/device-contacts.service';
 import { NewConversationContactService } from './phone/new-conversation-contact.service';
-import { addCountryCode } from './phone/phone-number-text';
+import { E164, addCountryCode } from './phone/phone-number';
 import { PushTokenService } from './push-token.service';
 import { toastPlacement } from '../shared/toast-placement';
 
@@ -66,7 +66,7 @@ export class WendlowService {
   get isEmailVerified(): boolean { return this.account.isEmailVerified; }
   get isNumberSwitching(): boolean { return this.numbers.isNumberSwitching; }
   get activeNumberUID(): string | undefined { return this.numbers.current?.uid; }
-  get activeNumber(): string | undefined { return this.numbers.current?.phone_number; }
+  get activeNumber(): E164 | undefined { return this.numbers.current?.phone_number; }
   get userAuthToken(): string | null { return this.backend.userAuthToken; }
 
   /** Each switch publishes the live stream of the new active number's record; null until the first switch. */

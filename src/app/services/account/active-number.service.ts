@@ -4,11 +4,12 @@ import { BehaviorSubject, EMPTY, Observable, catchError, distinctUntilChanged, s
 import { getLogger } from '../../core/logger';
 import { DOCUMENT_STORE, WhereClause } from '../../hosted/document-store';
 import { UserProfile } from '../../models/user-profile';
+import type { E164 } from '../phone/phone-number';
 
 /** The number the user works on: its record's id, its number as read when it was made active, and its live record. */
 export interface ActiveNumber {
   readonly uid: string;
-  readonly phone_number: string;
+  readonly phone_number: E164;
   readonly profile$: Observable<UserProfile | undefined>;
 }
 

@@ -6,6 +6,7 @@ import { PAGE_WINDOW } from '../../native/page-window';
 import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { ContactsService } from '../contacts.service';
 import { DeviceContactsService } from './device-contacts.service';
+import { carriesPhoneNumber } from './phone-number';
 
 const log = getLogger('ConversationPage');
 
@@ -20,7 +21,7 @@ export class ContactSuggestionService {
 
   /** Whether a contact of this name is worth a look in the address book: its name is still a number. */
   wanted(full_name: string | undefined): boolean {
-    return this.platform.isNativeApp && typeof full_name === 'string' && full_name.includes('+1');
+    return this.platform.isNativeApp && typeof full_name === 'string' && carriesPhoneNumber(full_name);
   }
 
   /**

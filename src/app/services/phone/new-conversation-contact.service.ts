@@ -5,7 +5,7 @@ import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { ActiveNumberService } from '../account/active-number.service';
 import { ContactsService } from '../contacts.service';
-import { normalisePhoneNumber } from './phone-number-text';
+import { E164, normalisePhoneNumber } from './phone-number';
 
 const log = getLogger('WendlowService');
 
@@ -40,7 +40,7 @@ export class NewConversationContactService {
     return call;
   }
 
-  private async findOrCreate(uid: string, phone_number: string): Promise<WithId<Contact> | undefined> {
+  private async findOrCreate(uid: string, phone_number: E164): Promise<WithId<Contact> | undefined> {
     try {
       const [found] = await this.store.query<Contact>('contacts', {
         where: [
