@@ -86,7 +86,7 @@ describe('WendlowService data queries and updates', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
       seedContact('zed', {});
-      const published: string[][] = [];
+      const published: (string | null)[][] = [];
       service.contactList$.subscribe((list) => published.push(list.map((c) => c.full_name)));
       service.preloadContacts();
       await store.flush();

@@ -197,7 +197,7 @@ export class WendlowService {
   getContactForNewConversations(number: string): Promise<WithId<Contact> | undefined> {
     return this.newConversationContact.getContactForNewConversations(number);
   }
-  addCountryCode(phoneNumber: string, phonePrefix: string): string { return addCountryCode(phoneNumber, phonePrefix); }
+  addCountryCode(phoneNumber: string, phonePrefix: string): E164 { return addCountryCode(phoneNumber, phonePrefix); }
   getDeviceContacts(): Promise<DeviceContact[]> { return this.deviceContacts.getDeviceContacts(); }
   findDeviceContact(searchTerm: string): Promise<DeviceContact[]> { return this.deviceContacts.findDeviceContact(searchTerm); }
 

@@ -1,5 +1,5 @@
 // The shape of a row of the store's semantics table, and the collections and orders the rows run in.
-import { DocumentData, DocumentStore, OrderBy, WhereClause } from '../document-store';
+import { Collection, DocumentData, DocumentStore, OrderBy, WhereClause, collectionPath } from '../document-store';
 
 export type HarnessName = 'fake' | 'local' | 'firebase';
 
@@ -22,7 +22,10 @@ export const TAG_FIELD: Record<Scope, string> = { messages: 'contact_id', contac
  * only as the app sends them), so they live in canned responses, whose records are free-form; their index is
  * declared in firestore.indexes.json.
  */
-export const COLLECTION: Record<Scope, string> = { messages: 'canned-responses', contacts: 'contacts' };
+export const COLLECTION: Record<Scope, Collection<DocumentData>> = {
+  messages: collectionPath('canned-responses'),
+  contacts: collectionPath('contacts'),
+};
 /** The one order each scope has an index for. */
 export const ORDER: Record<Scope, OrderBy> = {
   messages: { field: 'date', direction: 'asc' },

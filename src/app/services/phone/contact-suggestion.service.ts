@@ -20,7 +20,7 @@ export class ContactSuggestionService {
   private readonly page = inject(PAGE_WINDOW);
 
   /** Whether a contact of this name is worth a look in the address book: its name is still a number. */
-  wanted(full_name: string | undefined): boolean {
+  wanted(full_name: string | null | undefined): boolean {
     return this.platform.isNativeApp && typeof full_name === 'string' && carriesPhoneNumber(full_name);
   }
 
