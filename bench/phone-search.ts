@@ -11,7 +11,7 @@ import { getLogger } from '../src/app/core/logger.ts';
 import { DEVICE_CONTACTS, DeviceContact } from '../src/app/native/device-contacts.ts';
 import { FakeDeviceContacts } from '../src/app/native/fake/fake-device-contacts.ts';
 import { DeviceContactsService } from '../src/app/services/phone/device-contacts.service.ts';
-import { loadPhoneNumberLibrary } from '../src/app/services/phone/phone-number-library.ts';
+import { loadPhoneNumberLibrary } from '../src/app/services/phone/phone-number.ts';
 
 const contacts = 20000;
 const runs = 9;

@@ -1,3 +1,5 @@
+import { countryCodes } from './services/phone/phone-number';
+
 /** Lengths of time used to word a time relative to now; `year` is the mean Gregorian year. */
 export const timeInMilliseconds = {
   day: 86_400_000,
@@ -23,10 +25,7 @@ export const timezones: readonly { readonly alias: string; readonly name: string
   { alias: 'Eastern', name: 'America/New_York' },
 ];
 
-/** The countries whose numbers the service texts, in the order the number forms list them. */
-export const countryCodes: readonly { readonly name: string; readonly code: string }[] = [{ name: 'USA', code: '+1' }];
-
-/** The application's read-only constant tables. */
+/** The application's read-only constant tables; the country table is the phone numbers' own. */
 export const vars = {
   timeInMilliseconds,
   supportedFormats,

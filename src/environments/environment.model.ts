@@ -9,11 +9,8 @@ export interface Environment {
     messagingSenderId: string;
     appId: string;
   };
-  appName: string;
-  webAppURL: string;
   /** Base address of the texting backend; ends with "/". */
   apiBase: string;
-  imgCDN: string;
   isPrivateLabel: boolean;
   showSignup: boolean;
   disableDelete: boolean;

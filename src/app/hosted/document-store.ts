@@ -7,6 +7,20 @@ export type StoreValue = string | number | boolean | null | StoreValue[] | { [fi
 /** A document's fields. */
 export type DocumentData = { [field: string]: StoreValue };
 
+declare const recordType: unique symbol;
+
+/**
+ * A collection path ("contacts", "users/<id>/api") that names the record its documents hold, so that reads
+ * give that record and writes take its fields. Plain text is no collection: paths come from
+ * `collectionPath`, and the app's own collections are all in `models/collections.ts`.
+ */
+export type Collection<T> = string & { readonly [recordType]: T };
+
+/** The collection at this path, holding records of type T. */
+export function collectionPath<T = DocumentData>(path: string): Collection<T> {
+  return path as Collection<T>;
+}
+
 /** A document read through a query: its fields plus its id (the id wins over a stored `id` field). */
 export type WithId<T> = T & { id: string };
 
@@ -34,10 +48,10 @@ export interface QuerySpec {
  * name its new document's id, so that repeating it after an answer that was lost cannot store it twice:
  * a document that has the id already is left as it is.
  */
-export type BatchWrite =
-  | { op: 'add'; collection: string; data: DocumentData; id?: string }
-  | { op: 'update'; collection: string; id: string; fields: DocumentData }
-  | { op: 'delete'; collection: string; id: string };
+export type BatchWrite<T = unknown> =
+  | { op: 'add'; collection: Collection<T>; data: NoInfer<T>; id?: string }
+  | { op: 'update'; collection: Collection<T>; id: string; fields: Partial<NoInfer<T>> }
+  | { op: 'delete'; collection: Collection<T>; id: string };
 
 /** Errors carry the store's code: 'permission-denied', 'not-found', 'failed-precondition', 'unauthenticated', 'invalid-argument', 'unavailable'. */
 export class StoreError extends Error {
@@ -55,19 +69,19 @@ export class StoreError extends Error {
  * store refuses them. Document reads give `undefined` while the document does not exist.
  */
 export interface DocumentStore {
-  watch<T = DocumentData>(collection: string, query?: QuerySpec): Observable<WithId<T>[]>;
-  query<T = DocumentData>(collection: string, query?: QuerySpec): Promise<WithId<T>[]>;
-  watchDoc<T = DocumentData>(collection: string, id: string): Observable<T | undefined>;
-  getDoc<T = DocumentData>(collection: string, id: string): Promise<T | undefined>;
-  add(collection: string, data: DocumentData): Promise<string>;
+  watch<T>(collection: Collection<T>, query?: QuerySpec): Observable<WithId<T>[]>;
+  query<T>(collection: Collection<T>, query?: QuerySpec): Promise<WithId<T>[]>;
+  watchDoc<T>(collection: Collection<T>, id: string): Observable<T | undefined>;
+  getDoc<T>(collection: Collection<T>, id: string): Promise<T | undefined>;
+  add<T>(collection: Collection<T>, data: NoInfer<T>): Promise<string>;
   /** Changes only the named fields; fails with 'not-found' when the document does not exist. */
-  update(collection: string, id: string, fields: DocumentData): Promise<void>;
-  delete(collection: string, id: string): Promise<void>;
+  update<T>(collection: Collection<T>, id: string, fields: Partial<NoInfer<T>>): Promise<void>;
+  delete<T>(collection: Collection<T>, id: string): Promise<void>;
   /**
    * Applies every write or none, each under the same rules as the single operation. Gives the ids of the
    * added documents in the order of their writes.
    */
-  batch(writes: BatchWrite[]): Promise<string[]>;
+  batch<W extends unknown[]>(writes: [...{ [K in keyof W]: BatchWrite<W[K]> }]): Promise<string[]>;
 }
 
 export const DOCUMENT_STORE = new InjectionToken<DocumentStore>('DocumentStore');

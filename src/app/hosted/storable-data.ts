@@ -21,7 +21,7 @@ function check(value: unknown, field: string, where: string): void {
  * Refuses what the hosted store refuses (undefined, dates, class instances, lists in lists) instead of letting
  * JSON drop or mangle it silently, so such a write fails in development as it would in production.
  */
-export function assertStorable(data: DocumentData, where: string): void {
+export function assertStorable(data: unknown, where: string): asserts data is DocumentData {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new StoreError('invalid-argument', `Data must be an object (in ${where})`);
   }

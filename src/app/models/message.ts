@@ -1,3 +1,4 @@
+import type { E164 } from '../services/phone/phone-number';
 import { MessageAttachment } from './message-attachment';
 
 export type MessageDirection = 'in' | 'out';
@@ -9,8 +10,8 @@ export interface Message {
   uid: string;
   contact_id: string;
   direction: MessageDirection;
-  to: string;
-  from: string;
+  to: E164;
+  from: E164;
   body: string;
   date: number;
   send_status: SendStatus;

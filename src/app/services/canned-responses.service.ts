@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { collections } from '../models/collections';
 import { CannedResponse } from '../models/canned-response';
 import { ActiveNumberService } from './account/active-number.service';
 
@@ -15,7 +16,7 @@ export class CannedResponsesService {
   private readonly numbers = inject(ActiveNumberService);
 
   getCannedResponses(): Observable<WithId<CannedResponse>[]> {
-    return this.store.watch<CannedResponse>('canned-responses', {
+    return this.store.watch(collections.cannedResponses, {
       where: [this.numbers.scope()],
       orderBy: { field: 'name', direction: 'asc' },
     });
@@ -23,21 +24,21 @@ export class CannedResponsesService {
 
   /** Fails when the response does not exist (any more). */
   async getCannedResponse(id: string): Promise<WithId<CannedResponse>> {
-    const record = await this.store.getDoc<CannedResponse>('canned-responses', id);
+    const record = await this.store.getDoc(collections.cannedResponses, id);
     if (!record) throw new Error(`There is no canned response '${id}'`);
     return { ...record, id };
   }
 
   /** Added to the number active now. */
   addCannedResponse(fields: CannedResponseFields): Promise<string> {
-    return this.store.add('canned-responses', { uid: this.numbers.current?.uid ?? null, ...fields });
+    return this.store.add(collections.cannedResponses, { uid: this.numbers.current?.uid ?? null, ...fields });
   }
 
   updateCannedResponse(id: string, fields: CannedResponseFields): Promise<void> {
-    return this.store.update('canned-responses', id, { ...fields });
+    return this.store.update(collections.cannedResponses, id, { ...fields });
   }
 
   deleteCannedResponse(id: string): Promise<void> {
-    return this.store.delete('canned-responses', id);
+    return this.store.delete(collections.cannedResponses, id);
   }
 }

@@ -3,8 +3,10 @@ import { BehaviorSubject, Observable, Subscription, debounceTime } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { ActiveNumberService } from './account/active-number.service';
+import type { E164 } from './phone/phone-number';
 
 const log = getLogger('WendlowService');
 
@@ -25,7 +27,7 @@ export class ContactsService {
     this.preload.unsubscribe();
     this.contactList = [];
     this.preload = this.store
-      .watch<Contact>('contacts', { where: [this.numbers.scope()], orderBy: { field: 'full_name', direction: 'asc' } })
+      .watch(collections.contacts, { where: [this.numbers.scope()], orderBy: { field: 'full_name', direction: 'asc' } })
       .pipe(debounceTime(1000))
       .subscribe({
         next: (contacts) => {
@@ -37,33 +39,33 @@ export class ContactsService {
   }
 
   getContacts(): Observable<WithId<Contact>[]> {
-    return this.store.watch<Contact>('contacts', { where: [this.numbers.scope()] });
+    return this.store.watch(collections.contacts, { where: [this.numbers.scope()] });
   }
 
   /** The contact's live record: undefined while it does not exist. */
   watchContact(id: string): Observable<Contact | undefined> {
-    return this.store.watchDoc<Contact>('contacts', id);
+    return this.store.watchDoc(collections.contacts, id);
   }
 
   getContact(id: string): Promise<Contact | undefined> {
-    return this.store.getDoc<Contact>('contacts', id);
+    return this.store.getDoc(collections.contacts, id);
   }
 
   touchContact(id: string): Promise<void> {
-    return this.store.update('contacts', id, { isArchived: false, last_message_date: Date.now() });
+    return this.store.update(collections.contacts, id, { isArchived: false, last_message_date: Date.now() });
   }
 
   deleteContact(id: string): Promise<void> {
-    return this.store.delete('contacts', id);
+    return this.store.delete(collections.contacts, id);
   }
 
   updateContactWithSuggestion(id: string, full_name: string): Promise<void> {
-    return this.store.update('contacts', id, { full_name });
+    return this.store.update(collections.contacts, id, { full_name });
   }
 
   /** Whether the active number already has a contact with this number, in stored form. */
-  async hasContactWithNumber(phone_number: string): Promise<boolean> {
-    const found = await this.store.query<Contact>('contacts', {
+  async hasContactWithNumber(phone_number: E164): Promise<boolean> {
+    const found = await this.store.query(collections.contacts, {
       where: [{ field: 'phone_number', op: '==', value: phone_number }, this.numbers.scope()],
     });
     return found.length > 0;
@@ -72,20 +74,20 @@ export class ContactsService {
   /** Writes the fields a contact form edits, and no other. */
   updateContact(id: string, fields: ContactFormFields): Promise<void> {
     const { full_name, phone_number, email, isFavorite } = fields;
-    return this.store.update('contacts', id, { full_name, phone_number, email, isFavorite });
+    return this.store.update(collections.contacts, id, { full_name, phone_number, email, isFavorite });
   }
 
   /** A contact of the active number from a contact form; no conversation head until a message is sent. */
   addContact(fields: ContactFormFields): Promise<string> {
     const { full_name, phone_number, email, isFavorite } = fields;
-    return this.store.add('contacts', { full_name, phone_number, email, isFavorite, uid: this.numbers.scope().value });
+    return this.store.add(collections.contacts, { full_name, phone_number, email, isFavorite, uid: this.numbers.current?.uid ?? null });
   }
 }
 
 /** What a contact form edits; a field the user never filled in is null. */
 export interface ContactFormFields {
   full_name: string | null;
-  phone_number: string;
+  phone_number: E164;
   email: string | null;
   isFavorite: boolean | null;
 }

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { getLogger } from '../core/logger';
-import { DOCUMENT_STORE, DocumentData, WithId } from '../hosted/document-store';
+import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { ActiveNumberService } from './account/active-number.service';
@@ -22,7 +23,7 @@ export class ConversationsService {
 
   getConversations(): Observable<WithId<Contact>[]> {
     return this.store
-      .watch<Contact>('contacts', {
+      .watch(collections.contacts, {
         where: [this.numbers.scope(), { field: 'isArchived', op: '==', value: false }],
         orderBy: { field: 'last_message_date', direction: 'desc' },
       })
@@ -31,7 +32,7 @@ export class ConversationsService {
 
   /** The access rules only let a query through when it names a number the user works on, so the thread is scoped too. */
   getConversation(id: string): Observable<WithId<Message>[]> {
-    return this.store.watch<Message>('messages', {
+    return this.store.watch(collections.messages, {
       where: [this.numbers.scope(), { field: 'contact_id', op: '==', value: id }],
       orderBy: { field: 'date', direction: 'asc' },
     });
@@ -39,20 +40,20 @@ export class ConversationsService {
 
   /** Opening a thread, and every change to it while it is open, marks the conversation read. */
   markConversationRead(contactId: string): Promise<void> {
-    return this.store.update('contacts', contactId, { read_status: true });
+    return this.store.update(collections.contacts, contactId, { read_status: true });
   }
 
   /** Puts a failed message back in the queue as the thread's newest, and makes it the conversation's head, in one write. */
   async requeueMessage(message: WithId<Pick<Message, 'body' | 'contact_id'>>): Promise<void> {
     const now = Date.now();
     await this.store.batch([
-      { op: 'update', collection: 'messages', id: message.id, fields: { date: now, send_status: 'pending' } },
-      { op: 'update', collection: 'contacts', id: message.contact_id, fields: { last_message: message.body ?? '', last_message_date: now, isArchived: false } },
+      { op: 'update', collection: collections.messages, id: message.id, fields: { date: now, send_status: 'pending' } },
+      { op: 'update', collection: collections.contacts, id: message.contact_id, fields: { last_message: message.body ?? '', last_message_date: now, isArchived: false } },
     ]);
   }
 
   archiveConversation(contactId: string): Promise<void> {
-    return this.store.update('contacts', contactId, {
+    return this.store.update(collections.contacts, contactId, {
       last_message_date: null,
       read_status: true,
       isAwaitingReply: false,
@@ -65,25 +66,23 @@ export class ConversationsService {
   }
 
   getMessage(id: string): Promise<Message | undefined> {
-    return this.store.getDoc<Message>('messages', id);
+    return this.store.getDoc(collections.messages, id);
   }
 
   /** The date editor hands `date` over as digits or as a number; it is always stored as whole milliseconds. */
   editMessage(id: string, data: Partial<Omit<Message, 'date'>> & { date?: number | string }): Promise<void> {
-    const fields = { ...data } as DocumentData;
-    if (data.date !== undefined) {
-      const date = typeof data.date === 'number' ? Math.trunc(data.date) : parseInt(data.date, 10);
-      // A date that spells no number would be stored as null and lose the message's place in its thread.
-      if (!Number.isFinite(date)) return Promise.reject(new Error(`Not a date: '${data.date}'`));
-      fields['date'] = date;
-    }
-    return this.store.update('messages', id, fields);
+    const { date: given, ...fields } = data;
+    if (given === undefined) return this.store.update(collections.messages, id, fields);
+    const date = typeof given === 'number' ? Math.trunc(given) : parseInt(given, 10);
+    // A date that spells no number would be stored as null and lose the message's place in its thread.
+    if (!Number.isFinite(date)) return Promise.reject(new Error(`Not a date: '${given}'`));
+    return this.store.update(collections.messages, id, { ...fields, date });
   }
 
   /** Whether the message is gone; a failure is logged, for the caller to tell the user. */
   async deleteMessage(id: string): Promise<boolean> {
     try {
-      await this.store.delete('messages', id);
+      await this.store.delete(collections.messages, id);
       return true;
     } catch (error) {
       log.error('The message could not be deleted:', error);
@@ -100,7 +99,7 @@ export class ConversationsService {
   }
 
   getReminders(): Observable<WithId<Message>[]> {
-    return this.store.watch<Message>('messages', {
+    return this.store.watch(collections.messages, {
       where: [this.numbers.scope(), { field: 'reminder', op: '==', value: true }],
       orderBy: { field: 'date', direction: 'desc' },
     });

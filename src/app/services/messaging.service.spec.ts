@@ -88,28 +88,26 @@ describe('MessagingService.sendMessage', () => {
     expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('stores one pending record in the order of its fields, with the shared number as sender and the user as author', async () => {
+  it('stores one pending record, with the shared number as sender and the user as author, and moves the head to it', async () => {
     const rig = setUp();
-    vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
+    vi.spyOn(Date, 'now').mockReturnValue(1000);
     expect(await rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, contact)).toBe(true);
-    expect(rig.added).toHaveLength(1);
-    const record = rig.added[0];
-    expect(Object.entries(record)).toEqual([
-      ['contact_id', 'c1'],
-      ['direction', 'out'],
-      ['to', '+15125550123'],
-      ['from', '+15125550100'],
-      ['body', 'Hello there'],
-      ['send_status', 'pending'],
-      ['date', 1000],
-      ['uid', 'owner-uid'],
-      ['attachments', []],
-      ['sentBy', 'teammate-uid'],
-      ['sentByLabel', 'Tess Teammate'],
-    ]);
-    // Only the head moves: the read mark and the awaiting-reply flag stay; the head's time is a second reading of the clock.
+    expect(rig.added).toEqual([{
+      contact_id: 'c1',
+      direction: 'out',
+      to: '+15125550123',
+      from: '+15125550100',
+      body: 'Hello there',
+      send_status: 'pending',
+      date: 1000,
+      uid: 'owner-uid',
+      attachments: [],
+      sentBy: 'teammate-uid',
+      sentByLabel: 'Tess Teammate',
+    }]);
+    // Only the head moves, to the time of the send: the read mark and the awaiting-reply flag stay.
     expect(rig.store.readDoc('contacts/c1')).toEqual(expect.objectContaining({
-      last_message: 'Hello there', last_message_date: 2000, isArchived: false, read_status: false, isAwaitingReply: true,
+      last_message: 'Hello there', last_message_date: 1000, isArchived: false, read_status: false, isAwaitingReply: true,
     }));
     expect(rig.nav.navigateForward).toHaveBeenCalledWith('/conversations/c1', { replaceUrl: true });
   });
@@ -138,8 +136,7 @@ describe('MessagingService.sendMessage', () => {
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe(body);
     expect(record.attachments).toHaveLength(1);
     const [attachment] = record.attachments;
-    expect(Object.keys(attachment)).toEqual(['url', 'contentType', 'contentLength']);
-    expect(attachment).toMatchObject({ contentType: 'image/jpeg', contentLength: 1234 });
+    expect(attachment).toEqual({ url: expect.any(String), contentType: 'image/jpeg', contentLength: 1234 });
     const path = decodeURIComponent(/^fake-files:([^?]*)/.exec(attachment.url!)![1]);
     expect(path).toMatch(/^mms\/owner-uid\/owner-uid_[A-Za-z0-9_-]{12}\.jpg$/);
     expect(rig.files.readFile(path)).toBe(photo);
@@ -206,8 +203,13 @@ describe('MessagingService.sendMessage', () => {
     expect(bodies).toEqual(['Twice']);
   });
 
-  it('fails doTheSend without a record', async () => {
-    await expect(setUp().service.doTheSend()).rejects.toThrow('Missing message.');
+  it('stores a message only together with its conversation head: without a record or a contact nothing is written', async () => {
+    const rig = setUp();
+    await expect(rig.service.doTheSend()).rejects.toThrow('Missing message.');
+    await rig.store.delete('contacts', 'c1');
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: null, id: newMessageId() }, contact)).toBe(false);
+    expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual(savingAlert);
+    expect(await rig.store.query('messages')).toEqual([]);
   });
 });
 

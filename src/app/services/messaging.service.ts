@@ -3,8 +3,9 @@ import { AlertController, LoadingController, NavController } from '@ionic/angula
 import { customAlphabet, nanoid } from 'nanoid';
 
 import { getLogger } from '../core/logger';
-import { DOCUMENT_STORE, DocumentData, StoreError, WithId } from '../hosted/document-store';
+import { DOCUMENT_STORE, StoreError, WithId } from '../hosted/document-store';
 import { FILE_STORE } from '../hosted/file-store';
+import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { CAMERA } from '../native/camera';
@@ -123,10 +124,10 @@ export class MessagingService {
     msg.sentByLabel = profile.full_name;
     if (!msg.body) msg.body = '';
     await this.store.batch([
-      { op: 'add', collection: 'messages', data: msg as unknown as DocumentData, id },
+      { op: 'add', collection: collections.messages, data: msg, id },
       {
         op: 'update',
-        collection: 'contacts',
+        collection: collections.contacts,
         id: msg.contact_id,
         fields: { last_message: msg.body, last_message_date: Date.now(), isArchived: false },
       },
@@ -176,9 +177,5 @@ export class MessagingService {
 
   resizeImageToTargetKB(data: string, scale?: number): Promise<{ size: number; data: string }> {
     return resizeToBand(data, this.openPicture, scale);
-  }
-
-  async scaleImage(data: string, scale: number): Promise<string> {
-    return (await this.openPicture(data)).scaled(scale);
   }
 }

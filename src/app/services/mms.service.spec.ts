@@ -23,9 +23,9 @@ describe('MmsService', () => {
       image: mms.isImageFile(type),
       video: mms.isVideoFile(type),
       audio: mms.isAudioFile(type),
-      other: mms.isOtherFile(type),
     };
-    expect(kinds).toEqual({ image: false, video: false, audio: false, other: false, [shown]: true });
+    // A type of none of the three is offered for download only.
+    expect(kinds).toEqual({ image: false, video: false, audio: false, ...(shown === 'other' ? {} : { [shown]: true }) });
   });
 
   it('takes the address of an older record from attributes, even when it also has a top-level url', () => {
@@ -36,12 +36,4 @@ describe('MmsService', () => {
     expect(mms.getAttachmentURL({ contentType: 'image/png', attributes: {} })).toBeUndefined();
   });
 
-  it.each([
-    [0, '0.00 KB'],
-    [1536, '1.50 KB'],
-    [1000, '0.98 KB'],
-    [1_048_576, '1024.00 KB'],
-  ])('gives %i bytes as %s', (size, text) => {
-    expect(mms.getFileSize(size)).toBe(text);
-  });
 });

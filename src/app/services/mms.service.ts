@@ -18,17 +18,8 @@ export class MmsService {
     return vars.supportedFormats.audioTypes.includes(uploadType);
   }
 
-  /** A type the thread cannot draw: such files are offered for download only. */
-  isOtherFile(uploadType: string): boolean {
-    return !this.isImageFile(uploadType) && !this.isVideoFile(uploadType) && !this.isAudioFile(uploadType);
-  }
-
   /** Older records keep the address that counts under `attributes`; their top-level `url` is stale. */
   getAttachmentURL(attach: MessageAttachment): string | undefined {
     return attach.attributes ? attach.attributes.url : attach.url;
-  }
-
-  getFileSize(size: number): string {
-    return `${(size / 1024).toFixed(2)} KB`;
   }
 }

@@ -1,9 +1,10 @@
 import { WithId } from '../hosted/document-store';
 import { Contact } from '../models/contact';
 import { orderConversations } from './order-conversations';
+import type { E164 } from './phone/phone-number';
 
 function contact(id: string, last_message_date: number | null): WithId<Contact> {
-  return { id, uid: 'n1', full_name: id, phone_number: '+15550000000', isArchived: false, last_message_date };
+  return { id, uid: 'n1', full_name: id, phone_number: '+15550000000' as E164, isArchived: false, last_message_date };
 }
 
 describe('orderConversations', () => {

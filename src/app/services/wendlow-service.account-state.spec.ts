@@ -16,12 +16,13 @@ import { UserProfile } from '../models/user-profile';
 import { provideFakeNative } from '../native/fake';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../native/push-notifications';
+import type { E164 } from './phone/phone-number';
 import { trackOpenWatches } from './testing/wendlow-test-providers';
 import { WendlowService } from './wendlow-service.service';
 
 const owner = { uid: 'owner', email: 'owner@example.com', emailVerified: true };
 const ownerRecord = { uid: 'owner', full_name: 'Owner Shop', phone_number: '+15550000001', email: 'owner@example.com' };
-const sharedRecord = { uid: 'shared', full_name: 'Front Desk', phone_number: '+15550000002', email: 'desk@example.com', sharedWith: ['owner'] };
+const sharedRecord = { uid: 'shared', full_name: 'Front Desk', phone_number: '+15550000002' as E164, email: 'desk@example.com', sharedWith: ['owner'] };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 

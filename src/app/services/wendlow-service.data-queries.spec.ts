@@ -86,7 +86,7 @@ describe('WendlowService data queries and updates', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
       seedContact('zed', {});
-      const published: string[][] = [];
+      const published: (string | null)[][] = [];
       service.contactList$.subscribe((list) => published.push(list.map((c) => c.full_name)));
       service.preloadContacts();
       await store.flush();
@@ -150,41 +150,11 @@ describe('WendlowService data queries and updates', () => {
     await expect(asked).resolves.toEqual({ sendRequired: true, message: 'Reply STOP to opt out' });
   });
 
-  it('sends account operations to their endpoints, keeping a path id from reaching another endpoint', async () => {
+  it('asks the backend to delete a conversation', async () => {
     const deleted = service.deleteConversation('c1');
     const del = http.expectOne('/backend/deleteConversation');
     expect(del.request.body).toEqual({ contact_id: 'c1' });
     del.flush({ ok: true });
     await expect(deleted).resolves.toEqual({ ok: true });
-
-    const shared = service.updateUserSharedWith('../token', ['u2']);
-    const share = http.expectOne('/backend/api/users/..%2Ftoken/shared');
-    expect(share.request.body).toEqual({ sharedWith: ['u2'] });
-    share.flush({});
-    await expect(shared).resolves.toBe(true);
-
-    const refused = service.updateUserSharedWith('n1', []);
-    http.expectOne('/backend/api/users/n1/shared').flush({ error: 'no' }, { status: 403, statusText: 'Forbidden' });
-    await expect(refused).rejects.toMatchObject({ status: 403 });
-  });
-
-  it('refuses organizations without a name and writes nothing', async () => {
-    for (const org of [{ organizationName: '' }, {} as { organizationName: string }]) {
-      await expect(service.addOrganization(org)).rejects.toThrow('Invalid organization name provided.');
-      await expect(service.updateOrganization({ ...org, id: 'o1' })).rejects.toThrow('Invalid organization name provided.');
-    }
-    expect(await store.query('organizations')).toEqual([]);
-    const id = await service.addOrganization({ organizationName: 'Acme' });
-    expect(await service.getOrganization(id)).toEqual({ id, organizationName: 'Acme' });
-  });
-
-  it.each([
-    [2, 'hours', 7200],
-    [5, 'minutes', 300],
-    [3, 'days', 259200],
-    [2, 'weeks', 0],
-    [2, 'constructor', 0],
-  ])('converts an interval of %d %s to %d seconds', (interval, intervalType, seconds) => {
-    expect(service.convertIntervalToSeconds({ interval, intervalType })).toBe(seconds);
   });
 });

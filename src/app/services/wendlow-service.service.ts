@@ -3,13 +3,10 @@ import { ModalController, PopoverController, ToastController } from '@ionic/angu
 import { Observable, map } from 'rxjs';
 
 import { getLogger } from '../core/logger';
-import { DocumentData, WithId } from '../hosted/document-store';
-import { Blast } from '../models/blast';
+import { WithId } from '../hosted/document-store';
 import { CannedResponse } from '../models/canned-response';
 import { Contact } from '../models/contact';
-import { DripCampaign } from '../models/drip-campaign';
 import { Message } from '../models/message';
-import { Organization } from '../models/organization';
 import { UserProfile } from '../models/user-profile';
 import { DeviceContact } from '../native/device-contacts';
 import { PLATFORM_FACTS } from '../native/platform-facts';
@@ -18,7 +15,6 @@ import { AccountService } from './account/account.service';
 import { LostNumber } from './account/access-end';
 import { ActiveNumber, ActiveNumberService } from './account/active-number.service';
 import { OwnProfileFields } from './account/own-profile-write';
-import { AccountRecordsService } from './account-records.service';
 import { BackendQuery } from './backend-address';
 import { BackendClient } from './backend-client.service';
 import { CannedResponsesService } from './canned-responses.service';
@@ -27,7 +23,7 @@ import { ConversationsService } from './conversations.service';
 import { HeldMessage, HoldPressService } from './hold-press.service';
 import { DeviceContactsService } from './phone/device-contacts.service';
 import { NewConversationContactService } from './phone/new-conversation-contact.service';
-import { addCountryCode } from './phone/phone-number-text';
+import { E164, addCountryCode } from './phone/phone-number';
 import { PushTokenService } from './push-token.service';
 import { toastPlacement } from '../shared/toast-placement';
 
@@ -44,7 +40,6 @@ export class WendlowService {
   private readonly conversations = inject(ConversationsService);
   private readonly contacts = inject(ContactsService);
   private readonly cannedResponses = inject(CannedResponsesService);
-  private readonly records = inject(AccountRecordsService);
   private readonly backend = inject(BackendClient);
   private readonly pushToken = inject(PushTokenService);
   private readonly deviceContacts = inject(DeviceContactsService);
@@ -71,7 +66,7 @@ export class WendlowService {
   get isEmailVerified(): boolean { return this.account.isEmailVerified; }
   get isNumberSwitching(): boolean { return this.numbers.isNumberSwitching; }
   get activeNumberUID(): string | undefined { return this.numbers.current?.uid; }
-  get activeNumber(): string | undefined { return this.numbers.current?.phone_number; }
+  get activeNumber(): E164 | undefined { return this.numbers.current?.phone_number; }
   get userAuthToken(): string | null { return this.backend.userAuthToken; }
 
   /** Each switch publishes the live stream of the new active number's record; null until the first switch. */
@@ -202,23 +197,11 @@ export class WendlowService {
   getContactForNewConversations(number: string): Promise<WithId<Contact> | undefined> {
     return this.newConversationContact.getContactForNewConversations(number);
   }
-  addCountryCode(phoneNumber: string, phonePrefix: string): string { return addCountryCode(phoneNumber, phonePrefix); }
+  addCountryCode(phoneNumber: string, phonePrefix: string): E164 { return addCountryCode(phoneNumber, phonePrefix); }
   getDeviceContacts(): Promise<DeviceContact[]> { return this.deviceContacts.getDeviceContacts(); }
   findDeviceContact(searchTerm: string): Promise<DeviceContact[]> { return this.deviceContacts.findDeviceContact(searchTerm); }
 
-  // ── Canned responses and the account's other records ──
+  // ── Canned responses ──
 
   getCannedResponses(): Observable<WithId<CannedResponse>[]> { return this.cannedResponses.getCannedResponses(); }
-  getDripCampaigns(): Observable<WithId<DripCampaign>[]> { return this.records.getDripCampaigns(); }
-  getBlasts(type: string): Observable<(Omit<WithId<Blast>, 'scheduleTime'> & { scheduleTime: Date })[]> { return this.records.getBlasts(type); }
-  getAccessTokens(user: Pick<UserProfile, 'uid'>): Observable<WithId<DocumentData>[]> { return this.records.getAccessTokens(user); }
-  createAccessToken(user: Pick<UserProfile, 'uid'>): Promise<unknown> { return this.records.createAccessToken(user); }
-  uploadImport(list: unknown[]): Promise<unknown> { return this.records.uploadImport(list); }
-  updateUserSharedWith(id: string, sharedWith: string[]): Promise<true> { return this.records.updateUserSharedWith(id, sharedWith); }
-  addOrganization(org: Organization): Promise<string> { return this.records.addOrganization(org); }
-  updateOrganization(org: WithId<Organization>): Promise<void> { return this.records.updateOrganization(org); }
-  getOrganizations(): Observable<WithId<Organization>[]> { return this.records.getOrganizations(); }
-  getOrganization(id: string): Promise<WithId<Organization> | undefined> { return this.records.getOrganization(id); }
-  deleteOrganization(id: string): Promise<void> { return this.records.deleteOrganization(id); }
-  convertIntervalToSeconds(drip: Pick<DripCampaign, 'interval'> & { intervalType: string }): number { return this.records.convertIntervalToSeconds(drip); }
 }

@@ -8,6 +8,7 @@ import { LOCAL_CLOUD_ORIGIN } from '../local/cloud-origin';
 import { LiveConnection } from '../local/live-connection';
 import { LocalAuthGateway } from '../local/local-auth-gateway';
 import { LocalDocumentStore } from '../local/local-document-store';
+import { collections } from '../../models/collections';
 import { runStoreContract, StoreHarness } from './store-contract';
 
 // Set by scripts/contract.mjs, which starts a stand-in with its demo accounts for this run.
@@ -66,10 +67,10 @@ if (origin) {
       ['a query without its declared index', unindexed, 'failed-precondition'],
     ])('%s fails, live or once, with its StoreError', async (_, spec, code) => {
       const { store, uid } = await signedIn(origin);
-      const live = await firstValueFrom(store.watch('contacts', spec(uid))).catch((e: unknown) => e);
+      const live = await firstValueFrom(store.watch(collections.contacts, spec(uid))).catch((e: unknown) => e);
       expect(live).toBeInstanceOf(StoreError);
       expect((live as StoreError).code).toBe(code);
-      await expect(store.query('contacts', spec(uid))).rejects.toMatchObject({ code });
+      await expect(store.query(collections.contacts, spec(uid))).rejects.toMatchObject({ code });
     });
   });
 } else {

@@ -86,7 +86,7 @@ export class FakeDocumentStore implements DocumentStore {
     return this.readDoc(`${collection}/${id}`) as T | undefined;
   }
 
-  async add(collection: string, data: DocumentData): Promise<string> {
+  async add(collection: string, data: unknown): Promise<string> {
     this.checkAccess(collection);
     assertStorable(data, collection);
     const id = generatedId();
@@ -95,7 +95,7 @@ export class FakeDocumentStore implements DocumentStore {
     return id;
   }
 
-  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+  async update(collection: string, id: string, fields: unknown): Promise<void> {
     this.checkAccess(collection);
     assertStorable(fields, `${collection}/${id}`);
     const doc = this.docsOf(collection).get(id);
@@ -126,9 +126,9 @@ export class FakeDocumentStore implements DocumentStore {
       if (write.op === 'add') {
         const id = write.id ?? generatedId();
         ids.push(id);
-        if (!docs.has(id)) docs.set(id, structuredClone(write.data));
+        if (!docs.has(id)) docs.set(id, structuredClone(write.data as DocumentData));
       } else if (write.op === 'update') {
-        Object.assign(docs.get(write.id)!, structuredClone(write.fields));
+        Object.assign(docs.get(write.id)!, structuredClone(write.fields as DocumentData));
       } else {
         docs.delete(write.id);
       }

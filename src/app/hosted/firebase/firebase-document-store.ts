@@ -46,14 +46,14 @@ export class FirebaseDocumentStore implements DocumentStore {
     return fields<T>(await this.call(() => f.sdk.getDoc(f.sdk.doc(f.db, collection, id))));
   }
 
-  async add(collection: string, data: DocumentData): Promise<string> {
+  async add(collection: string, data: unknown): Promise<string> {
     const f = await this.firestore;
-    return (await this.call(() => f.sdk.addDoc(f.sdk.collection(f.db, collection), data))).id;
+    return (await this.call(() => f.sdk.addDoc(f.sdk.collection(f.db, collection), data as DocumentData))).id;
   }
 
-  async update(collection: string, id: string, changes: DocumentData): Promise<void> {
+  async update(collection: string, id: string, changes: unknown): Promise<void> {
     const f = await this.firestore;
-    await this.call(() => f.sdk.updateDoc(f.sdk.doc(f.db, collection, id), changes));
+    await this.call(() => f.sdk.updateDoc(f.sdk.doc(f.db, collection, id), changes as DocumentData));
   }
 
   async delete(collection: string, id: string): Promise<void> {
@@ -74,9 +74,9 @@ export class FirebaseDocumentStore implements DocumentStore {
         if (write.op === 'add') {
           const ref = write.id ? f.sdk.doc(f.db, write.collection, write.id) : f.sdk.doc(f.sdk.collection(f.db, write.collection));
           ids.push(ref.id);
-          batch.set(ref, write.data);
+          batch.set(ref, write.data as DocumentData);
         } else if (write.op === 'update') {
-          batch.update(f.sdk.doc(f.db, write.collection, write.id), write.fields);
+          batch.update(f.sdk.doc(f.db, write.collection, write.id), write.fields as DocumentData);
         } else {
           batch.delete(f.sdk.doc(f.db, write.collection, write.id));
         }

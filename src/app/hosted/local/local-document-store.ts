@@ -46,12 +46,12 @@ export class LocalDocumentStore implements DocumentStore {
     return answer.exists ? answer.data : undefined;
   }
 
-  async add(collection: string, data: DocumentData): Promise<string> {
+  async add(collection: string, data: unknown): Promise<string> {
     assertStorable(data, collection);
     return (await this.post<AddAnswer>('add', { path: collection, data })).id;
   }
 
-  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+  async update(collection: string, id: string, fields: unknown): Promise<void> {
     const path = `${collection}/${id}`;
     assertStorable(fields, path);
     await this.post('update', { path, data: fields });

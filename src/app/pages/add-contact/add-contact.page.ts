@@ -4,6 +4,7 @@ import { IonicModule, ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
+import { defaultCountryCode } from '../../services/phone/phone-number';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { backAfterAdd } from '../../shared/back-after-add';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
@@ -29,8 +30,6 @@ export class AddContactPage {
   private readonly back = backAfterAdd('/tabs/contacts');
   private readonly toastController = inject(ToastController);
 
-  protected readonly countryCodes = [{ name: 'USA', code: '+1' }];
-
   readonly frmAddContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
     phone_number: new FormControl<string | null>(null, [Validators.required, completePhoneNumber(() => this.phonePrefix())]),
@@ -38,7 +37,7 @@ export class AddContactPage {
     isFavorite: new FormControl<boolean | null>(true),
   });
 
-  readonly phonePrefix = signal('+1');
+  readonly phonePrefix = signal(defaultCountryCode);
 
   @oneAtATime()
   async addContact(): Promise<void> {

@@ -4,6 +4,7 @@ import { NEVER, Subject } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
 import { DebugService } from '../../services/debug.service';
+import type { E164 } from '../../services/phone/phone-number';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { MyProfilePage } from './my-profile.page';
 
@@ -36,9 +37,9 @@ describe('MyProfilePage', () => {
     const user$ = new Subject<Partial<UserProfile>>();
     const { page } = setUp(undefined, user$);
     await new Promise((resolve) => setTimeout(resolve));
-    user$.next({ full_name: 'Morgan Lee', email: 'owner@example.com', phone_number: '+15125550100' });
+    user$.next({ full_name: 'Morgan Lee', email: 'owner@example.com', phone_number: '+15125550100' as E164 });
     expect(page.frmProfile.getRawValue()).toEqual({ full_name: 'Morgan Lee', email: 'owner@example.com', phone_number: '+15125550100' });
-    user$.next({ full_name: 'Morgan L.', phone_number: '+15125550100' });
+    user$.next({ full_name: 'Morgan L.', phone_number: '+15125550100' as E164 });
     expect(page.frmProfile.getRawValue()).toEqual({ full_name: 'Morgan L.', email: '', phone_number: '+15125550100' });
   });
 

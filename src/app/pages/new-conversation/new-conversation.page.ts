@@ -10,11 +10,10 @@ import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts';
 import { MessagingService, Outgoing } from '../../services/messaging.service';
-import { isCompletePhoneNumber } from '../../services/phone/phone-number-text';
+import { formatPhoneNumber, formatPickedNumber, isCompletePhoneNumber } from '../../services/phone/phone-number';
 import { WendlowService } from '../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
-import { formatPhoneNumber } from './format-phone-number';
 
 const log = getLogger('NewConversationPage');
 
@@ -31,8 +30,6 @@ type ContactSource = 'app' | 'phone' | 'cloud';
 export class NewConversationPage {
   private readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
-
-  private readonly countryCodes = vars.countryCodes;
 
   readonly contactSource = signal<ContactSource>('app');
   readonly searchTerm = signal('');
@@ -153,7 +150,7 @@ export class NewConversationPage {
 
   /** A number that does not fit the "To:" field empties it, and the note says why rather than leaving it blank. */
   private showPicked(number: string): void {
-    const shown = formatPhoneNumber(number.replace(this.phonePrefix(), ''));
+    const shown = formatPickedNumber(number, this.phonePrefix());
     this.toNumber.setValue(shown);
     this.pickNote.set(shown ? '' : `${number} is not a 10-digit number, so it cannot be texted.`);
   }

@@ -6,6 +6,7 @@ import {
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
 import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { collections } from '../../models/collections';
 import { UserProfile } from '../../models/user-profile';
 import { PushTokenService } from '../push-token.service';
 import { ActiveNumberService } from './active-number.service';
@@ -73,13 +74,13 @@ export class AccountService {
 
   async getUser(id: string): Promise<WithId<UserProfile>> {
     if (!id) throw new Error('A user id is required');
-    const record = await this.store.getDoc<UserProfile>('users', id);
+    const record = await this.store.getDoc(collections.users, id);
     if (!record) throw new Error(`There is no user with the id '${id}'`);
     return { ...record, id };
   }
 
   getUsersNumbers(uid: string): Observable<WithId<UserProfile>[]> {
-    return this.store.watch<UserProfile>('users', { where: [{ field: 'sharedWith', op: 'array-contains', value: uid }] });
+    return this.store.watch(collections.users, { where: [{ field: 'sharedWith', op: 'array-contains', value: uid }] });
   }
 
   getSharedUsers(user: Pick<UserProfile, 'sharedWith'>): Promise<WithId<UserProfile>[]> {
@@ -94,7 +95,7 @@ export class AccountService {
     if (!this.userId) throw new Error('Nobody is signed in');
     this.ownWrite = fields;
     try {
-      await this.store.update('users', this.userId, { ...fields });
+      await this.store.update(collections.users, this.userId, { ...fields });
     } catch (error) {
       this.ownWrite = null;
       throw error;
@@ -114,7 +115,7 @@ export class AccountService {
     this.ownProfileRead = false;
     const uid = user.uid;
     this.sessionWork = new Subscription();
-    this.user$ = this.store.watchDoc<UserProfile>('users', uid).pipe(
+    this.user$ = this.store.watchDoc(collections.users, uid).pipe(
       filter((record): record is UserProfile => record !== undefined),
       map((record) => ({ ...record, id: uid })),
       takeUntil(this.sessionEnd),

@@ -3,12 +3,14 @@ import { BehaviorSubject, EMPTY, Observable, catchError, distinctUntilChanged, s
 
 import { getLogger } from '../../core/logger';
 import { DOCUMENT_STORE, WhereClause } from '../../hosted/document-store';
+import { collections } from '../../models/collections';
 import { UserProfile } from '../../models/user-profile';
+import type { E164 } from '../phone/phone-number';
 
 /** The number the user works on: its record's id, its number as read when it was made active, and its live record. */
 export interface ActiveNumber {
   readonly uid: string;
-  readonly phone_number: string;
+  readonly phone_number: E164;
   readonly profile$: Observable<UserProfile | undefined>;
 }
 
@@ -50,7 +52,7 @@ export class ActiveNumberService {
     }
     log.debug("Setting activeNumber to '" + uid + "'");
     this.isNumberSwitching = true;
-    const record = await this.store.getDoc<UserProfile>('users', uid);
+    const record = await this.store.getDoc(collections.users, uid);
     if (!record) throw new Error(`There is no number with the id '${uid}'`);
     if (ask !== this.switches) {
       log.debug(`A later switch replaces the one to '${uid}'`);
@@ -92,7 +94,7 @@ export class ActiveNumberService {
   setAwayMessage(away: string | null): void {
     if (!this.current) return;
     this.store
-      .update('users', this.current.uid, { autoReplyMessage: away })
+      .update(collections.users, this.current.uid, { autoReplyMessage: away })
       .catch((error) => log.error('The away message could not be saved:', error));
   }
 
@@ -126,6 +128,6 @@ export class ActiveNumberService {
   }
 
   private watchNumber(uid: string): Observable<UserProfile | undefined> {
-    return this.store.watchDoc<UserProfile>('users', uid).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    return this.store.watchDoc(collections.users, uid).pipe(shareReplay({ bufferSize: 1, refCount: true }));
   }
 }

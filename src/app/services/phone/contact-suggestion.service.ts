@@ -6,6 +6,7 @@ import { PAGE_WINDOW } from '../../native/page-window';
 import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { ContactsService } from '../contacts.service';
 import { DeviceContactsService } from './device-contacts.service';
+import { carriesPhoneNumber } from './phone-number';
 
 const log = getLogger('ConversationPage');
 
@@ -19,8 +20,8 @@ export class ContactSuggestionService {
   private readonly page = inject(PAGE_WINDOW);
 
   /** Whether a contact of this name is worth a look in the address book: its name is still a number. */
-  wanted(full_name: string | undefined): boolean {
-    return this.platform.isNativeApp && typeof full_name === 'string' && full_name.includes('+1');
+  wanted(full_name: string | null | undefined): boolean {
+    return this.platform.isNativeApp && typeof full_name === 'string' && carriesPhoneNumber(full_name);
   }
 
   /**

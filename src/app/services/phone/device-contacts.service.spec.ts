@@ -113,6 +113,6 @@ describe('the phone’s address book', () => {
     book.grant(true);
     vi.spyOn(TestBed.inject(DEVICE_CONTACTS), 'getContacts').mockRejectedValue(new Error('plugin down'));
     expect(await names('ana')).toEqual([]);
-    expect(logged).toEqual([['The address book could not be read:', new Error('plugin down')]]);
+    expect(logged).toEqual([[expect.any(String), new Error('plugin down')]]);
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { getLogger } from '../../core/logger';
 import { DEVICE_CONTACTS, DeviceContact } from '../../native/device-contacts';
-import { PhoneNumberLibrary, loadPhoneNumberLibrary } from './phone-number-library';
+import { E164, PhoneNumberLibrary, loadPhoneNumberLibrary, parsePhoneNumber } from './phone-number';
 
 const log = getLogger('WendlowService');
 
@@ -10,7 +10,7 @@ const log = getLogger('WendlowService');
 interface SearchEntry {
   readonly contact: DeviceContact;
   readonly name: string;
-  readonly numbers: readonly string[];
+  readonly numbers: readonly E164[];
 }
 
 /** The last read of the book, parsed on the first search that needs it. */
@@ -90,9 +90,9 @@ function searchEntry(library: PhoneNumberLibrary, contact: DeviceContact): Searc
   };
 }
 
-function e164({ util, e164 }: PhoneNumberLibrary, number: string): string | undefined {
+function e164(library: PhoneNumberLibrary, number: string): E164 | undefined {
   try {
-    return util.format(util.parseAndKeepRawInput(number, 'US'), e164);
+    return parsePhoneNumber(library, number);
   } catch (error) {
     log.warn('An address-book number could not be read:', error);
     return undefined;

@@ -42,7 +42,10 @@ describe('the contact a first message to a typed number goes to', () => {
     expect(contact).toEqual({
       id: expect.any(String), uid: 'n1', full_name: '+15125550123', phone_number: '+15125550123', email: '', last_message_date: null,
     });
-    expect(await contactsOf('n1')).toEqual([expect.objectContaining({ id: contact!.id, full_name: '+15125550123' })]);
+    // The id is the document's own: no field of that name is stored.
+    expect(store.readDoc(`contacts/${contact!.id}`)).toEqual({
+      uid: 'n1', full_name: '+15125550123', phone_number: '+15125550123', email: '', last_message_date: null,
+    });
     expect(service.additionalContactsToShow).toEqual([contact!.id]);
   });
 

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { getLogger } from '../../core/logger';
 import { DOCUMENT_STORE, WithId } from '../../hosted/document-store';
+import { collections } from '../../models/collections';
 import { Contact } from '../../models/contact';
 import { ActiveNumberService } from '../account/active-number.service';
 import { ContactsService } from '../contacts.service';
-import { normalisePhoneNumber } from './phone-number-text';
+import { E164, normalisePhoneNumber } from './phone-number';
 
 const log = getLogger('WendlowService');
 
@@ -40,9 +41,9 @@ export class NewConversationContactService {
     return call;
   }
 
-  private async findOrCreate(uid: string, phone_number: string): Promise<WithId<Contact> | undefined> {
+  private async findOrCreate(uid: string, phone_number: E164): Promise<WithId<Contact> | undefined> {
     try {
-      const [found] = await this.store.query<Contact>('contacts', {
+      const [found] = await this.store.query(collections.contacts, {
         where: [
           { field: 'phone_number', op: '==', value: phone_number },
           { field: 'uid', op: '==', value: uid },
@@ -50,7 +51,7 @@ export class NewConversationContactService {
       });
       if (found) return found;
       const contact: Contact = { uid, full_name: phone_number, phone_number, email: '', last_message_date: null };
-      const id = await this.store.add('contacts', { id: '', ...contact });
+      const id = await this.store.add(collections.contacts, contact);
       this.contacts.additionalContactsToShow.push(id);
       return { ...contact, id };
     } catch (error) {

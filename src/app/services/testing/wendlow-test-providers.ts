@@ -4,7 +4,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
-import { DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
+import { Collection, DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
 import { provideFakeHosted } from '../../hosted/fake';
 import { PlatformFactValues, provideFakeNative } from '../../native/fake';
 import { PUSH_NOTIFICATIONS } from '../../native/push-notifications';
@@ -31,7 +31,7 @@ export function provideWendlowTest(platform: Partial<PlatformFactValues> = {}): 
 export function trackOpenWatches(store: DocumentStore): () => number {
   let open = 0;
   const watch = store.watch.bind(store);
-  store.watch = <T>(collection: string, query?: QuerySpec) =>
+  store.watch = <T>(collection: Collection<T>, query?: QuerySpec) =>
     new Observable<WithId<T>[]>((subscriber) => {
       open++;
       const inner = watch<T>(collection, query).subscribe(subscriber);

@@ -1,6 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import { isCompletePhoneNumber } from '../../services/phone/phone-number-text';
+import { isCompletePhoneNumber } from '../../services/phone/phone-number';
 
 /**
  * A number field's rule that the number is complete for the country chosen beside it: a text cannot reach

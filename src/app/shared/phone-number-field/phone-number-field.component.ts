@@ -3,7 +3,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { vars } from '../../app.constants';
-import { splitPhoneNumber } from '../../services/phone/phone-number-text';
+import { CountryCode, splitPhoneNumber } from '../../services/phone/phone-number';
 import { maskText } from '../input-mask/mask-text';
 import { SharedModule } from '../shared/shared.module';
 
@@ -50,7 +50,7 @@ export class PhoneNumberFieldComponent {
   readonly label = input('Phone Number');
   readonly control = input.required<FormControl<string | null>>();
   readonly phonePrefix = model.required<string>();
-  readonly countryCodes = input<readonly { readonly name: string; readonly code: string }[]>(vars.countryCodes);
+  readonly countryCodes = input<readonly CountryCode[]>(vars.countryCodes);
   /** Every change the user makes to the number (typed or pasted), after the field has tidied it. */
   readonly numberChange = output<void>();
   /** Every key press in the number field, before its character goes in: a host may cancel it. */

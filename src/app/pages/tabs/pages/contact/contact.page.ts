@@ -5,10 +5,10 @@ import { AlertController, IonicModule, NavController, ToastController } from '@i
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
-import { vars } from '../../../../app.constants';
 import { getLogger } from '../../../../core/logger';
 import { Contact } from '../../../../models/contact';
 import { ContactsService } from '../../../../services/contacts.service';
+import { defaultCountryCode, storedNumberParts } from '../../../../services/phone/phone-number';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { openThread } from '../../../../shared/open-thread';
@@ -37,7 +37,6 @@ export class ContactPage {
   private readonly toastController = inject(ToastController);
 
   protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
-  protected readonly countryCodes = vars.countryCodes;
 
   // Only the number's rules block saving (a text cannot reach half a number); the others are declared for
   // the fields' own checks, so an emptied name still saves.
@@ -50,8 +49,8 @@ export class ContactPage {
 
   contactId = '';
   /** The record as loaded, its number without the country code; undefined until loaded. */
-  readonly contact = signal<Contact | undefined>(undefined);
-  readonly phonePrefix = signal('+1');
+  readonly contact = signal<(Omit<Contact, 'phone_number'> & { phone_number: string }) | undefined>(undefined);
+  readonly phonePrefix = signal(defaultCountryCode);
   /** The stored number a save compares with: only a changed number is checked for duplicates. */
   private referenceNumber = '';
 
@@ -70,8 +69,9 @@ export class ContactPage {
     if (!record) return;
     const stored = record.phone_number ?? '';
     this.referenceNumber = stored;
-    this.phonePrefix.set(stored.substring(0, 2));
-    const contact = { ...record, phone_number: stored.substring(2) };
+    const { code, national } = storedNumberParts(stored);
+    this.phonePrefix.set(code);
+    const contact = { ...record, phone_number: national };
     // A field the record lacks leaves its control as it was.
     const { full_name, phone_number, email, isFavorite } = contact;
     const loaded = Object.fromEntries(Object.entries({ full_name, phone_number, email, isFavorite }).filter(([, value]) => value !== undefined));

@@ -8,6 +8,7 @@ import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
 import { MessagingService } from '../../../../services/messaging.service';
 import { ContactSuggestionService } from '../../../../services/phone/contact-suggestion.service';
+import type { E164 } from '../../../../services/phone/phone-number';
 import { WendlowService } from '../../../../services/wendlow-service.service';
 import { ConversationPage } from './conversation.page';
 
@@ -82,7 +83,7 @@ describe('ConversationPage live reads', () => {
   it('shows a missing contact as loading and gives a present one its id', () => {
     const page = TestBed.createComponent(ConversationPage).componentInstance;
     page.ionViewWillEnter();
-    contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' });
+    contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' as E164 });
     expect(page.contact()?.id).toBe('c1');
     contact.values.next(undefined);
     expect(page.contact()).toBeUndefined();

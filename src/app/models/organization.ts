@@ -1,4 +1,0 @@
-/** Collection `organizations`. */
-export interface Organization {
-  organizationName: string;
-}
