@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, debounceTime } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { getLogger } from '../core/logger';
 import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
 import { Contact } from '../models/contact';
 import { ActiveNumberService } from './account/active-number.service';
-
-const log = getLogger('WendlowService');
 
 /** The active number's contacts. */
 @Injectable({ providedIn: 'root' })
@@ -16,25 +13,6 @@ export class ContactsService {
 
   /** Contacts made from a typed number during this run; listed first until the app restarts. */
   readonly additionalContactsToShow: string[] = [];
-  contactList: WithId<Contact>[] = [];
-  readonly contactList$ = new BehaviorSubject<WithId<Contact>[]>([]);
-  private preload = new Subscription();
-
-  /** Bursts of changes (an import, a sync) are published once, a second after the last of them. */
-  preloadContacts(): void {
-    this.preload.unsubscribe();
-    this.contactList = [];
-    this.preload = this.store
-      .watch<Contact>('contacts', { where: [this.numbers.scope()], orderBy: { field: 'full_name', direction: 'asc' } })
-      .pipe(debounceTime(1000))
-      .subscribe({
-        next: (contacts) => {
-          this.contactList = contacts;
-          this.contactList$.next(contacts);
-        },
-        error: (error) => log.error('The contacts could not be preloaded:', error),
-      });
-  }
 
   getContacts(): Observable<WithId<Contact>[]> {
     return this.store.watch<Contact>('contacts', { where: [this.numbers.scope()] });

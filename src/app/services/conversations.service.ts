@@ -10,7 +10,7 @@ import { BackendClient } from './backend-client.service';
 import { ContactsService } from './contacts.service';
 import { orderConversations } from './order-conversations';
 
-const log = getLogger('WendlowService');
+const log = getLogger('ConversationsService');
 
 /** The active number's conversations and their messages. */
 @Injectable({ providedIn: 'root' })
@@ -97,12 +97,5 @@ export class ConversationsService {
   ): Promise<{ sendRequired: boolean; message: string } | false> {
     if (contact.contactConsentMessageId) return false;
     return this.backend.get('getContactConsentRequirement', { contact: contact.id });
-  }
-
-  getReminders(): Observable<WithId<Message>[]> {
-    return this.store.watch<Message>('messages', {
-      where: [this.numbers.scope(), { field: 'reminder', op: '==', value: true }],
-      orderBy: { field: 'date', direction: 'desc' },
-    });
   }
 }

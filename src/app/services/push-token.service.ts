@@ -6,7 +6,7 @@ import { PUSH_NOTIFICATIONS } from '../native/push-notifications';
 import { BackendClient } from './backend-client.service';
 import { PendingPushDrop, readPendingPushDrop, writePendingPushDrop } from './pending-push-drop';
 
-const log = getLogger('WendlowService');
+const log = getLogger('PushTokenService');
 
 /** The backend was not reached (offline, or it is down): worth another try. */
 const unreached = (error: unknown) => error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);

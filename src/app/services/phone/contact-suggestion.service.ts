@@ -7,7 +7,7 @@ import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { ContactsService } from '../contacts.service';
 import { DeviceContactsService } from './device-contacts.service';
 
-const log = getLogger('ConversationPage');
+const log = getLogger('ContactSuggestionService');
 
 /** A name from the phone's address book for a contact that still carries its number as its name. */
 @Injectable({ providedIn: 'root' })
