@@ -39,15 +39,15 @@ export class AccountRecordsService {
   }
 
   createAccessToken(user: Pick<UserProfile, 'uid'>): Promise<unknown> {
-    return this.backend.post(`api/user/${encodeURIComponent(user.uid)}/token`, {});
+    return this.backend.backendPost(`api/user/${encodeURIComponent(user.uid)}/token`, {});
   }
 
   uploadImport(list: unknown[]): Promise<unknown> {
-    return this.backend.post('importRequest', { importList: list });
+    return this.backend.backendPost('importRequest', { importList: list });
   }
 
   async updateUserSharedWith(id: string, sharedWith: string[]): Promise<true> {
-    await this.backend.post(`api/users/${encodeURIComponent(id)}/shared`, { sharedWith });
+    await this.backend.backendPost(`api/users/${encodeURIComponent(id)}/shared`, { sharedWith });
     return true;
   }
 

@@ -20,12 +20,12 @@ export class BackendClient {
   }
 
   /** `token` defaults to the kept one; a caller that must outlive a sign-out passes the one it took earlier. */
-  post<T>(endpoint: string, data: unknown, token = this.userAuthToken): Promise<T> {
+  backendPost<T>(endpoint: string, data: unknown, token = this.userAuthToken): Promise<T> {
     const url = backendAddress(this.apiBase, endpoint);
     return firstValueFrom(this.http.post<T>(url, data, { headers: authorization(token) }));
   }
 
-  get<T>(endpoint: string, data: BackendQuery | null, token = this.userAuthToken): Promise<T> {
+  backendGet<T>(endpoint: string, data: BackendQuery | null, token = this.userAuthToken): Promise<T> {
     const url = backendAddress(this.apiBase, endpoint, data);
     return firstValueFrom(this.http.get<T>(url, { headers: authorization(token) }));
   }

@@ -61,7 +61,7 @@ export class ConversationsService {
   }
 
   deleteConversation(contactId: string): Promise<unknown> {
-    return this.backend.post('deleteConversation', { contact_id: contactId });
+    return this.backend.backendPost('deleteConversation', { contact_id: contactId });
   }
 
   getMessage(id: string): Promise<Message | undefined> {
@@ -96,6 +96,6 @@ export class ConversationsService {
     contact: Pick<WithId<Contact>, 'id' | 'contactConsentMessageId'>,
   ): Promise<{ sendRequired: boolean; message: string } | false> {
     if (contact.contactConsentMessageId) return false;
-    return this.backend.get('getContactConsentRequirement', { contact: contact.id });
+    return this.backend.backendGet('getContactConsentRequirement', { contact: contact.id });
   }
 }

@@ -36,8 +36,14 @@ export type SendFailure = 'nothing' | 'lost-number' | 'photo' | 'store';
 /** Where a send ended: its message stored in the thread of `contactId`, or nothing stored and why. */
 export type SendOutcome = { stored: true; contactId: string } | { stored: false; failure: SendFailure };
 
-/** Where an attach ended: a new pending photo, the user's cancel, or a photo that could not be read. */
-export type AttachOutcome = { photo: string } | { photo?: undefined; failed: boolean };
+/**
+ * Where an attach ended: the composer's new pending photo (none when the user cancelled or the camera failed),
+ * and whether the photo could not be taken or shrunk, which the user is to be told.
+ */
+export interface AttachOutcome {
+  photo: string | undefined;
+  failed: boolean;
+}
 
 /** Runs a slow step (an upload, a resize) under whatever the screen shows the user meanwhile. */
 export type SlowStep = <T>(step: () => Promise<T>) => Promise<T>;
@@ -138,19 +144,21 @@ export class MessagingService {
   }
 
   /**
-   * Takes or picks a photo, shrunk under `resizing` when it is above the size limit: the composer's new
-   * pending photo, or none when the user cancelled or the photo could not be read.
+   * Takes or picks a photo, shrunk under `resizing` when it is above the size limit. A photo that cannot be
+   * shrunk is kept at full size; a cancel leaves the pending photo as it was.
    */
   async attach(resizing = unwatched): Promise<AttachOutcome> {
+    let photo: string | undefined;
     try {
       const picked = await this.camera.getPhoto();
-      if (picked === undefined) return { failed: false };
-      const photo = 'data:image/jpeg;base64,' + picked.slice(picked.indexOf(',') + 1);
-      if (this.getDataURLSize(photo) <= targetSize) return { photo };
-      return { photo: (await resizing(() => this.resizeImageToTargetKB(photo))).data };
+      if (picked === undefined) return { photo, failed: false };
+      photo = 'data:image/jpeg;base64,' + picked.slice(picked.indexOf(',') + 1);
+      const picture = photo;
+      if (this.getDataURLSize(picture) > targetSize) photo = (await resizing(() => this.resizeImageToTargetKB(picture))).data;
+      return { photo, failed: false };
     } catch (error) {
       log.error('The photo could not be processed:', error);
-      return { failed: true };
+      return { photo, failed: true };
     }
   }
 

@@ -29,7 +29,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('PushTokenService.saveFCMToken', () => {
   it('posts the device token and, when the backend refuses it, logs the failure instead of failing', async () => {
     const http = setUp();
-    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
 
     const saved = TestBed.inject(PushTokenService).saveFCMToken('device-1');
     const request = http.expectOne('https://api.example.com/api/saveFCMToken');
@@ -50,7 +50,7 @@ describe('PushTokenService at sign-out', () => {
     await push.register();
     const backend = TestBed.inject(BackendClient);
     backend.userAuthToken = 'session-1';
-    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
 
     const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
     await settle();
@@ -78,7 +78,7 @@ describe('PushTokenService at sign-out', () => {
 
   it('does not keep a drop the backend refused', async () => {
     const http = setUp();
-    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
     TestBed.inject(BackendClient).userAuthToken = 'session-1';
     const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
     await settle();

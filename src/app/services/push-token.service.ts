@@ -28,7 +28,7 @@ export class PushTokenService {
   /** Never fails: without the token at the backend the app goes on, only without pushes. */
   async saveFCMToken(token: string): Promise<void> {
     try {
-      await this.backend.post('api/saveFCMToken', { fcmToken: token });
+      await this.backend.backendPost('api/saveFCMToken', { fcmToken: token });
     } catch (error) {
       log.error('There was a problem saving FCM token to user profile. Error: ', error);
     }
@@ -62,7 +62,7 @@ export class PushTokenService {
 
   private async dropAtBackend(drop: PendingPushDrop): Promise<void> {
     try {
-      await this.backend.post('api/deleteFCMToken', { fcmToken: drop.fcmToken }, drop.authToken);
+      await this.backend.backendPost('api/deleteFCMToken', { fcmToken: drop.fcmToken }, drop.authToken);
       writePendingPushDrop(this.window.localStorage, null);
     } catch (error) {
       log.error('There was a problem deleting FCM token from user profile. Error: ', error);

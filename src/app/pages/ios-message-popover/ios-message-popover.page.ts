@@ -8,7 +8,7 @@ import { ConversationsService } from '../../services/conversations.service';
 import { HeldMessage, HoldPressService } from '../../services/hold-press.service';
 import { NoticesService } from '../../services/notices.service';
 import { confirmMessageDelete, tellMessageDeleted } from '../../shared/confirm-message-delete';
-import { openScheduledMessageEditor } from '../edit-scheduled-message-modal/open-scheduled-message-editor';
+import { openEditScheduledMessageModal } from '../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('IosMessagePopoverPage');
@@ -44,7 +44,7 @@ export class IosMessagePopoverPage {
   @oneAtATime()
   protected async editDate(): Promise<void> {
     try {
-      if (await openScheduledMessageEditor(this.modals, this.id())) await this.close();
+      if (await openEditScheduledMessageModal(this.modals, this.id())) await this.close();
     } catch (error) {
       log.error('The date editor could not be opened:', error);
     }

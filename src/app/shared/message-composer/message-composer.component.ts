@@ -131,10 +131,8 @@ export class MessageComposerComponent {
     this.showAppBar.set(false);
     try {
       const attached = await this.messaging.attach((step) => this.notices.whileLoading('Resizing image...', step));
-      if (attached.photo === undefined) {
-        if (attached.failed) this.notices.systemAlert('Error processing photo.');
-        return;
-      }
+      if (attached.failed) this.notices.systemAlert('Error processing photo.');
+      if (attached.photo === undefined) return;
       this.failedId = undefined;
       this.imageUrl.set(attached.photo);
     } catch (error) {

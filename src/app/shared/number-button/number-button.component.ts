@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular';
 import { Observable, filter } from 'rxjs';
 
@@ -17,7 +17,7 @@ import { oneAtATime } from '../one-at-a-time';
   styleUrl: './number-button.component.scss',
   template: `
     @if (number$ | async; as number) {
-      <ion-button fill="clear" class="number-button" (click)="openSwitcher($event)">
+      <ion-button fill="clear" class="number-button" (click)="presentPopover($event)">
         <span class="label">
           <span class="name" dir="auto">{{ number.full_name }}</span>
           <small class="phone" dir="auto">{{ number.phone_number }}</small>
@@ -30,15 +30,16 @@ import { oneAtATime } from '../one-at-a-time';
   `,
 })
 export class NumberButtonComponent {
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
 
   protected readonly number$: Observable<UserProfile> = inject(ActiveNumberService)
     .followProfile()
     .pipe(filter((number): number is UserProfile => number !== undefined));
 
   @oneAtATime()
-  protected async openSwitcher(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+  protected async presentPopover(event: Event): Promise<void> {
+    // Asked for at the tap: the controller needs Ionic's overlay machinery, which only a running app has.
+    const popover = await this.injector.get(PopoverController).create({
       component: NumberSwitcherPage,
       componentProps: { inPopover: true },
       event,

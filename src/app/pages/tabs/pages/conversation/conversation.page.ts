@@ -13,7 +13,7 @@ import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
 import { PLATFORM_FACTS } from '../../../../native/platform-facts';
-import { openScheduledMessageEditor } from '../../../edit-scheduled-message-modal/open-scheduled-message-editor';
+import { openEditScheduledMessageModal } from '../../../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 import { ActiveNumberService } from '../../../../services/account/active-number.service';
 import { ContactsService } from '../../../../services/contacts.service';
 import { ConversationsService } from '../../../../services/conversations.service';
@@ -206,7 +206,7 @@ export class ConversationPage implements ViewWillEnter {
   @oneAtATime()
   protected async editHeldMessage(): Promise<void> {
     const held = this.holdPress.heldMessage();
-    if (held) await openScheduledMessageEditor(this.modals, held.id).catch((error) => log.error('The date editor could not be opened:', error));
+    if (held) await openEditScheduledMessageModal(this.modals, held.id).catch((error) => log.error('The date editor could not be opened:', error));
   }
 
   setupGesture(): void {

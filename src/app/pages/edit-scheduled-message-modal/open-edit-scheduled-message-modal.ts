@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { EditScheduledMessageModalPage, savedRole } from './edit-scheduled-message-modal.page';
 
 /** Opens the date editor of the message `id` over the screen; true once it closed after a save. */
-export async function openScheduledMessageEditor(modals: ModalController, id: string): Promise<boolean> {
+export async function openEditScheduledMessageModal(modals: ModalController, id: string): Promise<boolean> {
   const modal = await modals.create({
     component: EditScheduledMessageModalPage,
     componentProps: { id, inModal: true },
