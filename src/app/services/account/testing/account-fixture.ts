@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
@@ -38,8 +39,10 @@ const browser: PlatformFacts = {
  * The owner and a number shared with the owner in the in-memory store, the session started as at app start,
  * and the device as a desktop browser unless `platform` says otherwise.
  */
-export function setUpAccount(push: DevicePush = noPush, platform: Partial<PlatformFacts> = {}) {
-  const navController = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+export function setUpAccount(push: DevicePush = noPush, platform: Partial<PlatformFacts> = {}, providers: Provider[] = []) {
+  /** Where the app navigated, in order. */
+  const navigations: string[] = [];
+  const navController = { navigateRoot: async (url: string) => (navigations.push(url), true) };
   TestBed.configureTestingModule({
     providers: [
       provideFakeHosted(),
@@ -50,6 +53,7 @@ export function setUpAccount(push: DevicePush = noPush, platform: Partial<Platfo
       { provide: PLATFORM_FACTS, useValue: { ...browser, ...platform } },
       { provide: PUSH_NOTIFICATIONS, useValue: push },
       { provide: NavController, useValue: navController },
+      ...providers,
     ],
   });
   const store = TestBed.inject(FakeDocumentStore);
@@ -60,6 +64,7 @@ export function setUpAccount(push: DevicePush = noPush, platform: Partial<Platfo
   return {
     store,
     navController,
+    navigations,
     session,
     auth: TestBed.inject(FakeAuthGateway),
     http: TestBed.inject(HttpTestingController),
