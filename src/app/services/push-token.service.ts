@@ -42,7 +42,7 @@ export class PushTokenService {
 
   async deleteFCMToken(): Promise<void> {
     // The identity token is taken first: sign-out will have cleared it by the time the device token arrives.
-    const authToken = this.backend.userAuthToken;
+    const authToken = this.backend.userAuthToken();
     let fcmToken: string;
     try {
       fcmToken = await this.push.deviceToken();

@@ -19,7 +19,7 @@ describe('SessionService', () => {
     expect(account.userId()).toBe('owner');
     expect(account.userProfile()).toEqual({ ...ownerRecord, id: 'owner' });
     expect(await firstValueFrom(account.numbers$)).toEqual([{ ...sharedRecord, id: 'shared' }]);
-    expect(TestBed.inject(BackendClient).userAuthToken).toBe(await auth.currentToken());
+    expect(TestBed.inject(BackendClient).userAuthToken()).toBe(await auth.currentToken());
     expect(numbers.current()?.uid).toBe('owner');
     expect(numbers.current()?.phone_number).toBe('+15550000001');
     expect(await firstValueFrom(numbers.current()!.profile$)).toEqual(ownerRecord);
@@ -168,7 +168,7 @@ describe('SessionService', () => {
       const { auth, http, session } = setUpAccount(push);
       auth.signInAs(owner);
       await settle();
-      const tokenAtLogout = TestBed.inject(BackendClient).userAuthToken;
+      const tokenAtLogout = TestBed.inject(BackendClient).userAuthToken();
 
       await session.logout();
       expect(auth.currentUser).toBeNull();
@@ -194,7 +194,7 @@ describe('SessionService', () => {
       await session.logout();
       await settle();
       expect(auth.currentUser).toBeNull();
-      expect(TestBed.inject(BackendClient).userAuthToken).toBeNull();
+      expect(TestBed.inject(BackendClient).userAuthToken()).toBeNull();
       http.verify();
     });
 
