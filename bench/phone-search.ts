@@ -69,7 +69,7 @@ async function timed<T>(call: () => T | Promise<T>): Promise<{ ms: number; resul
 
 async function main(): Promise<void> {
   // The search logs each number it cannot read; the book holds none, and nothing else should print.
-  getLogger('WendlowService').level = 'silent';
+  getLogger('DeviceContactsService').level = 'silent';
   const entries = addressBook();
   const book = new FakeDeviceContacts();
   book.set(entries);

@@ -1,3 +1,4 @@
+import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
 
 test('"Update Profile" writes the own name and e-mail and keeps the shared number active', async ({ page }) => {
@@ -27,6 +28,23 @@ test('"Update Profile" writes the own name and e-mail and keeps the shared numbe
   // A reload reads the stored record back.
   await page.reload();
   await expect(page.locator('app-my-profile ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee-Park');
+});
+
+test('a change of the own record made on another device shows in the form and keeps the shared number active', async ({ page, cloud }) => {
+  await signIn(page);
+  await page.locator('app-conversations-tab app-number-button').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Front Desk' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  const profile = page.locator('app-my-profile');
+  await expect(profile.locator('ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee');
+
+  const elsewhere = await StoreApi.signIn(cloud.url);
+  await elsewhere.update('users/demo-owner', { full_name: 'Morgan Lee-Park', autoReplyMessage: 'Out today' });
+
+  await expect(profile.locator('ion-input[formcontrolname="full_name"] input')).toHaveValue('Morgan Lee-Park');
+  await expect(profile.locator('app-number-button')).toContainText('Front Desk');
+  await page.locator('ion-tab-button', { hasText: 'Conversations' }).click();
+  await expect(page.locator('app-conversations-tab app-number-button')).toContainText('Front Desk');
 });
 
 test('"Update Profile" writes nothing while the form is invalid', async ({ page }) => {

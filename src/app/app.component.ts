@@ -1,11 +1,10 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
 import { getLogger } from './core/logger';
 import { preloadOverlays } from './core/overlay-preload';
-import { AUTH_GATEWAY, AuthUser } from './hosted/auth-gateway';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
-import { WendlowService } from './services/wendlow-service.service';
+import { SessionService } from './services/account/session.service';
 
 @Component({
   selector: 'app-root',
@@ -13,15 +12,12 @@ import { WendlowService } from './services/wendlow-service.service';
   standalone: false,
 })
 export class AppComponent {
-  // Created with the root component so its sign-in subscription is in place before any screen opens.
-  private readonly wendlow = inject(WendlowService);
-  private readonly auth = inject(AUTH_GATEWAY);
   private readonly platform = inject(PLATFORM_FACTS);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly injector = inject(Injector);
   private readonly log = getLogger('AppComponent');
 
   constructor() {
+    inject(SessionService).start();
     void this.initializeApp();
   }
 
@@ -29,20 +25,5 @@ export class AppComponent {
     await this.platform.ready();
     preloadOverlays().catch((error) => this.log.warn('The overlays could not be loaded ahead:', error));
     this.splashScreen.hide().catch((error) => this.log.debug('No splash screen to hide:', error));
-    this.auth.authState$.subscribe((user) => {
-      if (!user) return;
-      this.wendlow.setActiveNumber(user.uid).catch((error) => this.log.error('The own number could not be made active:', error));
-      if (this.platform.isNativeApp) void this.initializePush(user);
-    });
-  }
-
-  /** Loaded in the phone apps only, so a browser never fetches the push code. */
-  async initializePush(user: AuthUser): Promise<void> {
-    try {
-      const { PushNotificationsService } = await import('./services/push-notifications.service');
-      this.injector.get(PushNotificationsService).initializePush(user);
-    } catch (error) {
-      this.log.error('Push notifications could not be started:', error);
-    }
   }
 }

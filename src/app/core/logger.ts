@@ -3,7 +3,7 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 
 const rank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };
 
-/** Debug lines stay hidden unless a developer lowers the level (e.g. `getLogger('WendlowService').level = 'debug'`). */
+/** Debug lines stay hidden unless a developer lowers the level (e.g. `getLogger('ActiveNumberService').level = 'debug'`). */
 export const defaultLogLevel: LogLevel = 'info';
 
 export class Logger {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { FakeAuthGateway, provideFakeHosted } from '../hosted/fake';
@@ -9,12 +8,11 @@ import { AuthGuard } from './auth.guard';
 const user = { uid: 'u1', email: 'u1@example.com', emailVerified: true };
 
 function setUp() {
-  const navController = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideFakeHosted(), provideRouter([]), { provide: NavController, useValue: navController }],
+    providers: [provideFakeHosted(), provideRouter([])],
   });
   const guard = { canActivate: () => TestBed.runInInjectionContext(() => AuthGuard(null!, null!) as Observable<boolean | UrlTree>) };
-  return { guard, auth: TestBed.inject(FakeAuthGateway), navController };
+  return { guard, auth: TestBed.inject(FakeAuthGateway) };
 }
 
 describe('AuthGuard', () => {
@@ -25,21 +23,5 @@ describe('AuthGuard', () => {
 
     auth.signInAs(user);
     expect(await firstValueFrom(guard.canActivate())).toBe(true);
-  });
-
-  it('takes the user to the login screen on every later sign-out, once per sign-out however often it ran', async () => {
-    const { guard, auth, navController } = setUp();
-    auth.signInAs(user);
-    await firstValueFrom(guard.canActivate());
-    await firstValueFrom(guard.canActivate());
-    expect(navController.navigateRoot).not.toHaveBeenCalled();
-
-    await auth.signOut();
-    expect(navController.navigateRoot).toHaveBeenCalledTimes(1);
-    expect(navController.navigateRoot).toHaveBeenCalledWith('/login');
-
-    auth.signInAs(user);
-    await auth.signOut();
-    expect(navController.navigateRoot).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,9 +4,11 @@ import { ToastController } from '@ionic/angular';
 import { MessageAttachment } from '../models/message-attachment';
 import { FakeFiles, PlatformFactValues, provideFakeNative } from '../native/fake';
 import { FILES } from '../native/files';
+import { downloadAttachment } from '../shared/download-attachment';
 import { AttachmentService } from './attachment.service';
+import { NoticesService } from './notices.service';
 
-describe('AttachmentService.download', () => {
+describe('downloading an attachment', () => {
   const report: MessageAttachment = { url: 'https://files.test/r', contentType: 'application/pdf', filename: '../../etc/report.pdf' };
   let toasts: { message: string; color: string; duration: number; position: string }[];
   let requested: string[];
@@ -24,7 +26,9 @@ describe('AttachmentService.download', () => {
         { provide: ToastController, useValue: { create: async (options: never) => ({ present: async () => toasts.push(options) }) } },
       ],
     });
-    return TestBed.inject(AttachmentService);
+    const attachments = TestBed.inject(AttachmentService);
+    const notices = TestBed.inject(NoticesService);
+    return { download: (attachment: MessageAttachment) => downloadAttachment(attachments, notices, attachment) };
   }
 
   afterEach(() => vi.unstubAllGlobals());

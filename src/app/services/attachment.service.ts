@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 
 import { getLogger } from '../core/logger';
 import { MessageAttachment } from '../models/message-attachment';
@@ -8,9 +7,11 @@ import { FILES } from '../native/files';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { downloadFilename } from './download-filename';
 import { MmsService } from './mms.service';
-import { toastPlacement } from '../shared/toast-placement';
 
 const log = getLogger('AttachmentService');
+
+/** Where a download ended: the file saved under its name, or the attachment not fetched, or not saved. */
+export type DownloadOutcome = { saved: string } | { saved?: undefined; failed: 'fetch' | 'write' };
 
 /** Saves an attachment's file on the phone, or in a browser as a download. */
 @Injectable({ providedIn: 'root' })
@@ -18,26 +19,24 @@ export class AttachmentService {
   private readonly files = inject(FILES);
   private readonly platform = inject(PLATFORM_FACTS);
   private readonly mms = inject(MmsService);
-  private readonly toastController = inject(ToastController);
 
   /** Completes once the file is written or the attempt failed. */
-  async download(attachment: MessageAttachment): Promise<void> {
+  async download(attachment: MessageAttachment): Promise<DownloadOutcome> {
     let dataUrl: string;
     try {
       dataUrl = await this.fetchFile(attachment);
     } catch (error) {
       log.error('The attachment could not be fetched', error);
-      await this.toast('Unable to download!', 'danger');
-      return;
+      return { failed: 'fetch' };
     }
     const filename = downloadFilename(attachment.filename, attachment.contentType ?? '', new Date());
     try {
       await this.files.write(this.pathFor(filename), dataUrl);
     } catch (error) {
       log.error('The attachment could not be saved', error);
-      return;
+      return { failed: 'write' };
     }
-    await this.toast(`Downloaded: ${filename}`, 'success');
+    return { saved: filename };
   }
 
   /** Any answer is saved, whatever its status; only a request that gets none fails. */
@@ -55,10 +54,5 @@ export class AttachmentService {
    */
   private pathFor(filename: string): string {
     return this.platform.isInstalledWebApp || this.platform.isAndroid ? `/Download/${filename}` : filename;
-  }
-
-  private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
-    const toast = await this.toastController.create({ message, color, duration: 1500, ...toastPlacement('bottom') });
-    await toast.present();
   }
 }

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ENVIRONMENT } from '../../environments/environment.token';
@@ -12,20 +12,22 @@ export class BackendClient {
   private readonly http = inject(HttpClient);
   private readonly apiBase = inject(ENVIRONMENT).apiBase;
 
+  private readonly token = signal<string | null>(null);
+
   /** The current identity token, following every renewal; null while signed out. */
-  userAuthToken: string | null = null;
+  readonly userAuthToken = this.token.asReadonly();
 
   constructor() {
-    inject(AUTH_GATEWAY).idToken$.subscribe((token) => (this.userAuthToken = token));
+    inject(AUTH_GATEWAY).idToken$.subscribe((token) => this.token.set(token));
   }
 
   /** `token` defaults to the kept one; a caller that must outlive a sign-out passes the one it took earlier. */
-  post<T>(endpoint: string, data: unknown, token = this.userAuthToken): Promise<T> {
+  backendPost<T>(endpoint: string, data: unknown, token = this.userAuthToken()): Promise<T> {
     const url = backendAddress(this.apiBase, endpoint);
     return firstValueFrom(this.http.post<T>(url, data, { headers: authorization(token) }));
   }
 
-  get<T>(endpoint: string, data: BackendQuery | null, token = this.userAuthToken): Promise<T> {
+  backendGet<T>(endpoint: string, data: BackendQuery | null, token = this.userAuthToken()): Promise<T> {
     const url = backendAddress(this.apiBase, endpoint, data);
     return firstValueFrom(this.http.get<T>(url, { headers: authorization(token) }));
   }

@@ -5,9 +5,9 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { environment } from '../../environments/environment';
 import { FakeAuthGateway } from '../hosted/fake';
 import { BackendService } from './backend.service';
+import { BackendClient } from './backend-client.service';
 import { backendAddress } from './backend-address';
-import { provideWendlowTest } from './testing/wendlow-test-providers';
-import { WendlowService } from './wendlow-service.service';
+import { provideServiceTest } from './testing/service-test-providers';
 
 const apiBase = 'https://api.example.com/';
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -30,7 +30,7 @@ describe('backend clients', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideWendlowTest(), { provide: ENVIRONMENT, useValue: { ...environment, apiBase } }],
+      providers: [provideServiceTest(), { provide: ENVIRONMENT, useValue: { ...environment, apiBase } }],
     });
     http = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(FakeAuthGateway);
@@ -38,8 +38,8 @@ describe('backend clients', () => {
 
   afterEach(() => http.verify());
 
-  it('WendlowService posts JSON with the kept identity token, renewed tokens included', async () => {
-    const service = TestBed.inject(WendlowService);
+  it('BackendClient posts JSON with the kept identity token, renewed tokens included', async () => {
+    const service = TestBed.inject(BackendClient);
     auth.signInAs({ uid: 'u1', email: 'u1@example.com', emailVerified: true });
     auth.renewToken();
     const answer = service.backendPost('api/saveFCMToken', { fcmToken: 't1' });
@@ -52,8 +52,8 @@ describe('backend clients', () => {
     expect(await answer).toEqual({ ok: true });
   });
 
-  it('WendlowService sends no Authorization header while signed out, and fails with the HTTP error', async () => {
-    const service = TestBed.inject(WendlowService);
+  it('BackendClient sends no Authorization header while signed out, and fails with the HTTP error', async () => {
+    const service = TestBed.inject(BackendClient);
     const answer = service.backendGet('getContactConsentRequirement', { contact: 'c1' });
     const request = http.expectOne(`${apiBase}getContactConsentRequirement?contact=c1`);
     expect(request.request.headers.has('Authorization')).toBe(false);

@@ -16,12 +16,12 @@ export class BackendService {
 
   async backendPost<T>(endpoint: string, data: unknown, authenticated = true): Promise<T> {
     log.debug(`Making ${authenticated ? '' : 'un'}authenticated POST to backend: ${endpoint}`);
-    return this.client.post<T>(endpoint, data, await this.token(authenticated));
+    return this.client.backendPost<T>(endpoint, data, await this.token(authenticated));
   }
 
   async backendGet<T>(endpoint: string, data: BackendQuery | null, authenticated = true): Promise<T> {
     log.debug(`Making ${authenticated ? '' : 'un'}authenticated GET to backend: ${endpoint}`);
-    return this.client.get<T>(endpoint, data, await this.token(authenticated));
+    return this.client.backendGet<T>(endpoint, data, await this.token(authenticated));
   }
 
   /** Asked for at each call, so a renewed token is always used. */

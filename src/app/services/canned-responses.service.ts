@@ -31,7 +31,7 @@ export class CannedResponsesService {
 
   /** Added to the number active now. */
   addCannedResponse(fields: CannedResponseFields): Promise<string> {
-    return this.store.add(collections.cannedResponses, { uid: this.numbers.current?.uid ?? null, ...fields });
+    return this.store.add(collections.cannedResponses, { uid: this.numbers.current()?.uid ?? null, ...fields });
   }
 
   updateCannedResponse(id: string, fields: CannedResponseFields): Promise<void> {

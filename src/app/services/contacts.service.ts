@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, debounceTime } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { getLogger } from '../core/logger';
 import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
 import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { ActiveNumberService } from './account/active-number.service';
 import type { E164 } from './phone/phone-number';
-
-const log = getLogger('WendlowService');
 
 /** The active number's contacts. */
 @Injectable({ providedIn: 'root' })
@@ -18,25 +15,6 @@ export class ContactsService {
 
   /** Contacts made from a typed number during this run; listed first until the app restarts. */
   readonly additionalContactsToShow: string[] = [];
-  contactList: WithId<Contact>[] = [];
-  readonly contactList$ = new BehaviorSubject<WithId<Contact>[]>([]);
-  private preload = new Subscription();
-
-  /** Bursts of changes (an import, a sync) are published once, a second after the last of them. */
-  preloadContacts(): void {
-    this.preload.unsubscribe();
-    this.contactList = [];
-    this.preload = this.store
-      .watch(collections.contacts, { where: [this.numbers.scope()], orderBy: { field: 'full_name', direction: 'asc' } })
-      .pipe(debounceTime(1000))
-      .subscribe({
-        next: (contacts) => {
-          this.contactList = contacts;
-          this.contactList$.next(contacts);
-        },
-        error: (error) => log.error('The contacts could not be preloaded:', error),
-      });
-  }
 
   getContacts(): Observable<WithId<Contact>[]> {
     return this.store.watch(collections.contacts, { where: [this.numbers.scope()] });
@@ -80,7 +58,7 @@ export class ContactsService {
   /** A contact of the active number from a contact form; no conversation head until a message is sent. */
   addContact(fields: ContactFormFields): Promise<string> {
     const { full_name, phone_number, email, isFavorite } = fields;
-    return this.store.add(collections.contacts, { full_name, phone_number, email, isFavorite, uid: this.numbers.current?.uid ?? null });
+    return this.store.add(collections.contacts, { full_name, phone_number, email, isFavorite, uid: this.numbers.current()?.uid ?? null });
   }
 }
 

@@ -11,7 +11,7 @@ import { BackendClient } from './backend-client.service';
 import { ContactsService } from './contacts.service';
 import { orderConversations } from './order-conversations';
 
-const log = getLogger('WendlowService');
+const log = getLogger('ConversationsService');
 
 /** The active number's conversations and their messages. */
 @Injectable({ providedIn: 'root' })
@@ -62,7 +62,7 @@ export class ConversationsService {
   }
 
   deleteConversation(contactId: string): Promise<unknown> {
-    return this.backend.post('deleteConversation', { contact_id: contactId });
+    return this.backend.backendPost('deleteConversation', { contact_id: contactId });
   }
 
   getMessage(id: string): Promise<Message | undefined> {
@@ -95,13 +95,6 @@ export class ConversationsService {
     contact: Pick<WithId<Contact>, 'id' | 'contactConsentMessageId'>,
   ): Promise<{ sendRequired: boolean; message: string } | false> {
     if (contact.contactConsentMessageId) return false;
-    return this.backend.get('getContactConsentRequirement', { contact: contact.id });
-  }
-
-  getReminders(): Observable<WithId<Message>[]> {
-    return this.store.watch(collections.messages, {
-      where: [this.numbers.scope(), { field: 'reminder', op: '==', value: true }],
-      orderBy: { field: 'date', direction: 'desc' },
-    });
+    return this.backend.backendGet('getContactConsentRequirement', { contact: contact.id });
   }
 }

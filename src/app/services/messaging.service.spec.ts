@@ -1,18 +1,18 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 
 import { FakeDocumentStore, FakeFileStore } from '../hosted/fake';
 import { WithId } from '../hosted/document-store';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
-import { FakeCamera, FakePageWindow } from '../native/fake';
+import { FakeCamera } from '../native/fake';
+import { AccountService } from './account/account.service';
+import { ActiveNumberService } from './account/active-number.service';
 import { PICTURE_OPENER } from './canvas-picture';
 import { ConnectionService } from './connection.service';
-import { MessagingService, newMessageId } from './messaging.service';
+import { MessagingService, SlowStep, newMessageId } from './messaging.service';
 import { PictureOpener } from './photo-resize';
-import { provideWendlowTest } from './testing/wendlow-test-providers';
-import { WendlowService } from './wendlow-service.service';
+import { provideServiceTest } from './testing/service-test-providers';
 
 /** A data URL whose payload decodes to `bytes` bytes. */
 const photoOf = (bytes: number, type = 'image/png') => `data:${type};base64,` + btoa('x'.repeat(bytes));
@@ -21,33 +21,29 @@ const contact = { id: 'c1', uid: 'owner-uid', phone_number: '+15125550123', full
 
 /** The teammate at work on the owner's shared number. */
 const account = {
-  activeNumber: '+15125550100',
-  activeNumberUID: 'owner-uid',
-  userId: 'teammate-uid',
+  userId: () => 'teammate-uid',
   userProfile: { full_name: 'Tess Teammate', uid: 'teammate-uid', phone_number: '+15125550200' },
   readOwnProfile: async () => account.userProfile,
 };
+const activeNumber = { current: () => ({ uid: 'owner-uid', phone_number: '+15125550100' }) };
 
 function setUp(opener?: PictureOpener) {
-  const overlays: { kind: string; options: Record<string, unknown>; dismissed: boolean }[] = [];
-  const overlay = (kind: string) => ({
-    create: async (options: Record<string, unknown>) => {
-      const entry = { kind, options, dismissed: false };
-      overlays.push(entry);
-      return { present: async () => undefined, dismiss: async () => void (entry.dismissed = true) };
-    },
-  });
-  const nav = { navigateForward: vi.fn(async () => true) };
+  /** The slow steps the screen is asked to run, as it would under its loading indicator. */
+  const slowSteps: string[] = [];
+  const slowStep: SlowStep = async (step) => {
+    slowSteps.push('started');
+    const result = await step();
+    slowSteps.push('ended');
+    return result;
+  };
   const online = signal(true);
   // Each scale draws a picture whose PNG is one million bytes at full size, shrinking with the area.
   const picture = { scaled: async (scale: number) => photoOf(Math.round(1_000_000 * Math.min(scale, 1) ** 2), 'image/jpeg') };
   TestBed.configureTestingModule({
     providers: [
-      provideWendlowTest(),
-      { provide: WendlowService, useValue: account },
-      { provide: LoadingController, useValue: overlay('loading') },
-      { provide: AlertController, useValue: overlay('alert') },
-      { provide: NavController, useValue: nav },
+      provideServiceTest(),
+      { provide: AccountService, useValue: account },
+      { provide: ActiveNumberService, useValue: activeNumber },
       { provide: PICTURE_OPENER, useValue: opener ?? (async () => picture) },
       { provide: ConnectionService, useValue: { online } },
     ],
@@ -67,31 +63,32 @@ function setUp(opener?: PictureOpener) {
     store,
     files: TestBed.inject(FakeFileStore),
     camera: TestBed.inject(FakeCamera),
-    page: TestBed.inject(FakePageWindow),
-    overlays,
-    nav,
+    slowStep,
+    slowSteps,
     added,
   };
 }
 
-// Failures are logged for developers; the tests look at what the user is told.
+// Failures are logged for developers; the tests look at the outcome the screen tells.
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('MessagingService.sendMessage', () => {
-  it('refuses a conversation of another number than the active one: nothing is written, the user is told, the text stays', async () => {
+  it('refuses a conversation of another number than the active one: nothing is written, the number is named lost', async () => {
     const rig = setUp();
     const lost = { ...contact, uid: 'lost-uid' };
-    await expect(rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, lost)).resolves.toBe(false);
+    await expect(rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, lost)).resolves.toEqual({
+      stored: false, failure: 'lost-number',
+    });
     expect(rig.added).toEqual([]);
-    expect(rig.page.alerts).toEqual(['You no longer have access to this number.']);
-    expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('stores one pending record, with the shared number as sender and the user as author, and moves the head to it', async () => {
     const rig = setUp();
     vi.spyOn(Date, 'now').mockReturnValue(1000);
-    expect(await rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, contact)).toBe(true);
+    expect(await rig.service.sendMessage({ text: 'Hello there', photo: null, id: newMessageId() }, contact)).toEqual({
+      stored: true, contactId: 'c1',
+    });
     expect(rig.added).toEqual([{
       contact_id: 'c1',
       direction: 'out',
@@ -109,16 +106,16 @@ describe('MessagingService.sendMessage', () => {
     expect(rig.store.readDoc('contacts/c1')).toEqual(expect.objectContaining({
       last_message: 'Hello there', last_message_date: 1000, isArchived: false, read_status: false, isAwaitingReply: true,
     }));
-    expect(rig.nav.navigateForward).toHaveBeenCalledWith('/conversations/c1', { replaceUrl: true });
   });
 
   it.each([[''], [undefined], [' \n ']])('sends nothing for the text %j with no photo pending', async (text) => {
     const rig = setUp();
-    expect(await rig.service.sendMessage({ text, photo: null, id: newMessageId() }, contact)).toBe(false);
+    expect(await rig.service.sendMessage({ text, photo: null, id: newMessageId() }, contact, rig.slowStep)).toEqual({
+      stored: false, failure: 'nothing',
+    });
     await rig.store.flush();
     expect(rig.added).toEqual([]);
-    expect(rig.overlays).toEqual([]);
-    expect(rig.nav.navigateForward).not.toHaveBeenCalled();
+    expect(rig.slowSteps).toEqual([]);
   });
 
   it.each([
@@ -130,7 +127,7 @@ describe('MessagingService.sendMessage', () => {
     const rig = setUp();
     // A resized photo is PNG data; its attachment still says JPEG.
     const photo = photoOf(1234, 'image/png');
-    expect(await rig.service.sendMessage({ text, photo, id: newMessageId() }, contact)).toBe(true);
+    expect(await rig.service.sendMessage({ text, photo, id: newMessageId() }, contact, rig.slowStep)).toMatchObject({ stored: true });
     const [record] = rig.added;
     expect(record.body).toBe(body);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe(body);
@@ -140,41 +137,37 @@ describe('MessagingService.sendMessage', () => {
     const path = decodeURIComponent(/^fake-files:([^?]*)/.exec(attachment.url!)![1]);
     expect(path).toMatch(/^mms\/owner-uid\/owner-uid_[A-Za-z0-9_-]{12}\.jpg$/);
     expect(rig.files.readFile(path)).toBe(photo);
-    expect(rig.overlays[0]).toMatchObject({ kind: 'loading', options: { message: 'Uploading...' }, dismissed: true });
+    expect(rig.slowSteps).toEqual(['started', 'ended']);
   });
 
   it('keeps the photo and writes nothing when the upload fails', async () => {
     const rig = setUp();
     vi.spyOn(rig.files, 'uploadDataUrl').mockRejectedValue(new Error('offline'));
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
-    expect(rig.page.alerts).toEqual(['Could not save photo.']);
-    expect(rig.overlays[0].dismissed).toBe(true);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact, rig.slowStep)).toEqual({
+      stored: false, failure: 'photo',
+    });
+    expect(rig.slowSteps).toEqual(['started', 'ended']);
     expect(rig.added).toEqual([]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
-    expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  const savingAlert = {
-    header: 'Error saving message.',
-    subHeader: 'There was a problem saving the message. Please try again.',
-    buttons: ['OK'],
-  };
-
-  it('tells of a failed write in an alert and stays on the screen; the head is not moved for a message not stored', async () => {
+  it('names a failed write; the head is not moved for a message not stored', async () => {
     const rig = setUp();
     rig.store.failOn('messages');
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
-    expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual(savingAlert);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toEqual({
+      stored: false, failure: 'store',
+    });
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
-    expect(rig.nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('offline fails at once with the alert, uploading and writing nothing', async () => {
+  it('offline fails at once as a failed write, uploading and writing nothing', async () => {
     const rig = setUp();
     rig.online.set(false);
     const upload = vi.spyOn(rig.files, 'uploadDataUrl');
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact)).toBe(false);
-    expect(rig.overlays.map((o) => [o.kind, o.options])).toEqual([['alert', savingAlert]]);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: photoOf(10), id: newMessageId() }, contact, rig.slowStep)).toEqual({
+      stored: false, failure: 'store',
+    });
+    expect(rig.slowSteps).toEqual([]);
     expect(upload).not.toHaveBeenCalled();
     expect(rig.added).toEqual([]);
   });
@@ -188,7 +181,7 @@ describe('MessagingService.sendMessage', () => {
     expect(rig.added).toEqual([]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('old');
     arrive(account.userProfile);
-    expect(await sent).toBe(true);
+    expect(await sent).toMatchObject({ stored: true });
     expect(rig.added.map((m) => [m.body, m.sentByLabel])).toEqual([['Early', 'Tess Teammate']]);
     expect(rig.store.readDoc('contacts/c1')?.['last_message']).toBe('Early');
   });
@@ -196,8 +189,8 @@ describe('MessagingService.sendMessage', () => {
   it('a send tried again with its id stores one message, whose head moves again', async () => {
     const rig = setUp();
     const outgoing = { text: 'Twice', photo: null, id: newMessageId() };
-    expect(await rig.service.sendMessage(outgoing, contact)).toBe(true);
-    expect(await rig.service.sendMessage(outgoing, contact)).toBe(true);
+    expect(await rig.service.sendMessage(outgoing, contact)).toMatchObject({ stored: true });
+    expect(await rig.service.sendMessage(outgoing, contact)).toMatchObject({ stored: true });
     expect(rig.store.readDoc(`messages/${outgoing.id}`)).toMatchObject({ body: 'Twice' });
     const bodies = (await rig.store.query('messages')).map((m) => m['body']);
     expect(bodies).toEqual(['Twice']);
@@ -207,8 +200,7 @@ describe('MessagingService.sendMessage', () => {
     const rig = setUp();
     await expect(rig.service.doTheSend()).rejects.toThrow('Missing message.');
     await rig.store.delete('contacts', 'c1');
-    expect(await rig.service.sendMessage({ text: 'Hi', photo: null, id: newMessageId() }, contact)).toBe(false);
-    expect(rig.overlays.find((o) => o.kind === 'alert')?.options).toEqual(savingAlert);
+    expect(await rig.service.sendMessage({ text: 'Hi', photo: null, id: newMessageId() }, contact)).toEqual({ stored: false, failure: 'store' });
     expect(await rig.store.query('messages')).toEqual([]);
   });
 });
@@ -217,41 +209,38 @@ describe('MessagingService.attach', () => {
   it('labels a small photo as JPEG and gives it as picked', async () => {
     const rig = setUp();
     rig.camera.nextPhoto(photoOf(500_000, 'image/png'));
-    expect(await rig.service.attach()).toBe(photoOf(500_000, 'image/jpeg'));
-    expect(rig.overlays).toEqual([]);
+    expect(await rig.service.attach(rig.slowStep)).toEqual({ photo: photoOf(500_000, 'image/jpeg'), failed: false });
+    expect(rig.slowSteps).toEqual([]);
   });
 
-  it('shrinks a photo above the limit under "Resizing image..."', async () => {
+  it('shrinks a photo above the limit as a slow step', async () => {
     const rig = setUp();
     rig.camera.nextPhoto(photoOf(2_000_000, 'image/jpeg'));
-    const photo = (await rig.service.attach())!;
+    const photo = (await rig.service.attach(rig.slowStep)).photo!;
     const size = rig.service.getDataURLSize(photo);
     expect(size).toBeGreaterThanOrEqual(250_000);
     expect(size).toBeLessThan(500_000);
     expect(photo).toMatch(/^data:image\/jpeg;base64,/);
-    expect(rig.overlays).toEqual([{ kind: 'loading', options: { message: 'Resizing image...' }, dismissed: true }]);
+    expect(rig.slowSteps).toEqual(['started', 'ended']);
   });
 
-  it('gives no photo when the user cancels, and tells nothing', async () => {
+  it('gives no photo when the user cancels, and no failure', async () => {
     const rig = setUp();
     rig.camera.cancel();
-    expect(await rig.service.attach()).toBeUndefined();
-    expect(rig.page.alerts).toEqual([]);
+    expect(await rig.service.attach()).toEqual({ photo: undefined, failed: false });
   });
 
-  it('tells "Error processing photo." when the camera fails, and gives no photo', async () => {
+  it('names the failure when the camera fails, and gives no photo', async () => {
     const rig = setUp();
     vi.spyOn(rig.camera, 'getPhoto').mockRejectedValue(new Error('no camera'));
-    expect(await rig.service.attach()).toBeUndefined();
-    expect(rig.page.alerts).toEqual(['Error processing photo.']);
+    expect(await rig.service.attach()).toEqual({ photo: undefined, failed: true });
   });
 
-  it('tells "Error processing photo." when the picture cannot be decoded, keeping the full-size photo', async () => {
+  it('names the failure when the picture cannot be decoded, keeping the full-size photo', async () => {
     const rig = setUp(() => Promise.reject(new Error('not a picture')));
     const big = photoOf(600_000, 'image/jpeg');
     rig.camera.nextPhoto(big);
-    expect(await rig.service.attach()).toBe(big);
-    expect(rig.page.alerts).toEqual(['Error processing photo.']);
-    expect(rig.overlays[0].dismissed).toBe(true);
+    expect(await rig.service.attach(rig.slowStep)).toEqual({ photo: big, failed: true });
+    expect(rig.slowSteps).toEqual(['started']);
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { customAlphabet, nanoid } from 'nanoid';
 
 import { getLogger } from '../core/logger';
@@ -9,13 +8,12 @@ import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { CAMERA } from '../native/camera';
-import { PAGE_WINDOW } from '../native/page-window';
-import { lostNumberNotice } from './account/access-end';
+import { AccountService } from './account/account.service';
+import { ActiveNumberService } from './account/active-number.service';
 import { PICTURE_OPENER } from './canvas-picture';
 import { ConnectionService } from './connection.service';
 import { hasWords } from './has-words';
 import { dataUrlSize, resizeToBand, targetSize } from './photo-resize';
-import { WendlowService } from './wendlow-service.service';
 
 const log = getLogger('MessagingService');
 
@@ -33,84 +31,91 @@ export interface Outgoing {
   id: string;
 }
 
+/** Why a send stored nothing. */
+export type SendFailure = 'nothing' | 'lost-number' | 'photo' | 'store';
+
+/** Where a send ended: its message stored in the thread of `contactId`, or nothing stored and why. */
+export type SendOutcome = { stored: true; contactId: string } | { stored: false; failure: SendFailure };
+
+/**
+ * Where an attach ended: the composer's new pending photo (none when the user cancelled or the camera failed),
+ * and whether the photo could not be taken or shrunk, which the user is to be told.
+ */
+export interface AttachOutcome {
+  photo: string | undefined;
+  failed: boolean;
+}
+
+/** Runs a slow step (an upload, a resize) under whatever the screen shows the user meanwhile. */
+export type SlowStep = <T>(step: () => Promise<T>) => Promise<T>;
+
+const unwatched: SlowStep = (step) => step();
+
 /** An id of the store's own form: 20 letters and digits. */
 export const newMessageId = customAlphabet('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 20);
 
 /**
  * The one way the app creates outbound messages. The pending photo belongs to the composer it was picked
- * on, which hands it over with its text, so a photo never leaves with a message to another contact.
+ * on, which hands it over with its text, so a photo never leaves with a message to another contact. It tells
+ * the user nothing itself: each outcome goes back to the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class MessagingService {
-  private readonly wendlow = inject(WendlowService);
+  private readonly account = inject(AccountService);
+  private readonly numbers = inject(ActiveNumberService);
   private readonly store = inject(DOCUMENT_STORE);
   private readonly files = inject(FILE_STORE);
   private readonly camera = inject(CAMERA);
-  private readonly page = inject(PAGE_WINDOW);
   private readonly connection = inject(ConnectionService);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
   private readonly openPicture = inject(PICTURE_OPENER);
 
   /**
-   * Resolves true once the message is stored, false when nothing was stored: either there was nothing to
-   * send, or the user has been told of the failure, and the composer then keeps its text and photo. A
-   * conversation that is not on the active number (access to its number has ended) sends nothing.
+   * Stores the message, or nothing: there was nothing to send, the conversation is not on the active number
+   * (access to its number has ended), the photo could not be uploaded, or the write failed. `uploading` runs
+   * the photo's upload.
    */
-  async sendMessage({ text, photo, id }: Outgoing, contact: WithId<Contact>): Promise<boolean> {
-    if (!hasWords(text) && photo === null) return false;
-    if (contact.uid !== this.wendlow.activeNumberUID) {
+  async sendMessage({ text, photo, id }: Outgoing, contact: WithId<Contact>, uploading = unwatched): Promise<SendOutcome> {
+    if (!hasWords(text) && photo === null) return { stored: false, failure: 'nothing' };
+    const number = this.numbers.current();
+    if (!number || contact.uid !== number.uid) {
       log.warn(`A send to a conversation of '${contact.uid}' was refused: the active number is another`);
-      this.page.alert(lostNumberNotice);
-      return false;
+      return { stored: false, failure: 'lost-number' };
     }
     const msg: Message = {
       contact_id: contact.id,
       direction: 'out',
       to: contact.phone_number,
-      from: this.wendlow.activeNumber!,
+      from: number.phone_number,
       body: hasWords(text) ? text! : '',
       send_status: 'pending',
       date: Date.now(),
-      uid: this.wendlow.activeNumberUID!,
+      uid: number.uid,
       attachments: [],
     };
     // Offline, a write would hang or be kept back for later: the user hears at once that it failed. A link
     // that is only down for now (a restart) is tried all the same: the write tells soon enough.
     if (!this.connection.online()) return this.failed(new StoreError('unavailable', 'No connection to the services'));
-    if (photo !== null && !(await this.setupBodyWithAttachment(msg, photo))) return false;
-    return this.storeMessage(msg, id);
-  }
-
-  /** Uploads the photo and attaches it; a failure is told and stores nothing. */
-  async setupBodyWithAttachment(msg: Message, photo: string): Promise<boolean> {
-    const loading = await this.loadingController.create({ message: 'Uploading...' });
-    await loading.present();
-    try {
-      const path = `mms/${msg.uid}/${msg.uid}_${nanoid(photoIdLength)}.jpg`;
-      await this.files.uploadDataUrl(path, photo);
-      const url = await this.files.downloadUrl(path);
-      msg.attachments.push({ url, contentType: 'image/jpeg', contentLength: this.getDataURLSize(photo) });
-    } catch (error) {
-      log.error('The photo could not be uploaded:', error);
-      await loading.dismiss();
-      this.page.alert('Could not save photo.');
-      return false;
-    }
-    await loading.dismiss();
-    return true;
-  }
-
-  /** On success the thread replaces the screen the message was sent from, so going back skips that screen. */
-  async storeMessage(msg: Message, id?: string): Promise<boolean> {
+    if (photo !== null && !(await uploading(() => this.setupBodyWithAttachment(msg, photo)))) return { stored: false, failure: 'photo' };
     try {
       await this.doTheSend(msg, id);
     } catch (error) {
       return this.failed(error);
     }
-    await this.navController.navigateForward('/conversations/' + msg.contact_id, { replaceUrl: true });
-    return true;
+    return { stored: true, contactId: msg.contact_id };
+  }
+
+  /** Uploads the photo and attaches it; false when it could not be uploaded. */
+  async setupBodyWithAttachment(msg: Message, photo: string): Promise<boolean> {
+    try {
+      const path = `mms/${msg.uid}/${msg.uid}_${nanoid(photoIdLength)}.jpg`;
+      await this.files.uploadDataUrl(path, photo);
+      const url = await this.files.downloadUrl(path);
+      msg.attachments.push({ url, contentType: 'image/jpeg', contentLength: this.getDataURLSize(photo) });
+      return true;
+    } catch (error) {
+      log.error('The photo could not be uploaded:', error);
+      return false;
+    }
   }
 
   /**
@@ -119,8 +124,8 @@ export class MessagingService {
    */
   async doTheSend(msg?: Message, id?: string): Promise<void> {
     if (!msg) throw new Error('Missing message.');
-    const profile = await this.wendlow.readOwnProfile();
-    msg.sentBy = this.wendlow.userId;
+    const profile = await this.account.readOwnProfile();
+    msg.sentBy = this.account.userId();
     msg.sentByLabel = profile.full_name;
     if (!msg.body) msg.body = '';
     await this.store.batch([
@@ -134,41 +139,28 @@ export class MessagingService {
     ]);
   }
 
-  private async failed(error: unknown): Promise<false> {
+  private failed(error: unknown): SendOutcome {
     log.error('The message could not be saved:', error);
-    const alert = await this.alertController.create({
-      header: 'Error saving message.',
-      subHeader: 'There was a problem saving the message. Please try again.',
-      buttons: ['OK'],
-    });
-    await alert.present();
-    return false;
+    return { stored: false, failure: 'store' };
   }
 
   /**
-   * Takes or picks a photo, shrunk when it is above the size limit: the composer's new pending photo, or
-   * undefined when the user cancelled, which leaves the pending photo as it was. A photo that cannot be
-   * shrunk is told of and kept at full size.
+   * Takes or picks a photo, shrunk under `resizing` when it is above the size limit. A photo that cannot be
+   * shrunk is kept at full size; a cancel leaves the pending photo as it was.
    */
-  async attach(): Promise<string | undefined> {
-    let loading: HTMLIonLoadingElement | undefined;
+  async attach(resizing = unwatched): Promise<AttachOutcome> {
     let photo: string | undefined;
     try {
       const picked = await this.camera.getPhoto();
-      if (picked === undefined) return undefined;
+      if (picked === undefined) return { photo, failed: false };
       photo = 'data:image/jpeg;base64,' + picked.slice(picked.indexOf(',') + 1);
-      if (this.getDataURLSize(photo) > targetSize) {
-        loading = await this.loadingController.create({ message: 'Resizing image...' });
-        await loading.present();
-        photo = (await this.resizeImageToTargetKB(photo)).data;
-      }
-      await loading?.dismiss();
+      const picture = photo;
+      if (this.getDataURLSize(picture) > targetSize) photo = (await resizing(() => this.resizeImageToTargetKB(picture))).data;
+      return { photo, failed: false };
     } catch (error) {
       log.error('The photo could not be processed:', error);
-      await loading?.dismiss();
-      this.page.alert('Error processing photo.');
+      return { photo, failed: true };
     }
-    return photo;
   }
 
   getDataURLSize(data: string): number {

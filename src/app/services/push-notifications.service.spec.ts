@@ -5,7 +5,8 @@ import { defer } from 'rxjs';
 import { getLogger } from '../core/logger';
 import { FakePushNotifications, provideFakeNative } from '../native/fake';
 import { PushNotificationsService } from './push-notifications.service';
-import { WendlowService } from './wendlow-service.service';
+import { ActiveNumberService } from './account/active-number.service';
+import { PushTokenService } from './push-token.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const user = { uid: 'owner', email: 'owner@example.com', emailVerified: true };
@@ -33,24 +34,25 @@ class RecordingPush extends FakePushNotifications {
 function setUp(platform: { isAndroid?: boolean; isIOS?: boolean } = { isAndroid: true }) {
   const toasts: ToastOptions[] = [];
   let switchDone!: (ok: boolean) => void;
-  const wendlow = {
-    saveFCMToken: vi.fn(async () => undefined),
+  const pushToken = { saveFCMToken: vi.fn(async () => undefined) };
+  const numbers = {
     setActiveNumber: vi.fn(() => new Promise<void>((resolve, reject) => (switchDone = (ok) => (ok ? resolve() : reject(new Error('no such number')))))),
   };
   const navController = { navigateForward: vi.fn(async () => true) };
-  vi.spyOn(getLogger('AppComponent'), 'info').mockImplementation(() => undefined);
+  vi.spyOn(getLogger('PushNotificationsService'), 'info').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideFakeNative({ platform: { ...platform, isNativeApp: true } }),
       { provide: FakePushNotifications, useClass: RecordingPush },
-      { provide: WendlowService, useValue: wendlow },
+      { provide: PushTokenService, useValue: pushToken },
+      { provide: ActiveNumberService, useValue: numbers },
       { provide: NavController, useValue: navController },
       { provide: ToastController, useValue: { create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }) } },
     ],
   });
   const device = TestBed.inject(FakePushNotifications) as RecordingPush;
   const service = TestBed.inject(PushNotificationsService);
-  return { device, service, wendlow, navController, toasts, switchDone: (ok: boolean) => switchDone(ok) };
+  return { device, service, pushToken, numbers, navController, toasts, switchDone: (ok: boolean) => switchDone(ok) };
 }
 
 describe('PushNotificationsService.initializePush', () => {
@@ -58,22 +60,22 @@ describe('PushNotificationsService.initializePush', () => {
     { system: 'Android', platform: { isAndroid: true }, calls: ['listen', 'register'] },
     { system: 'iOS', platform: { isIOS: true }, calls: ['register', 'deviceToken'] },
   ])('on $system saves the registration token once, in the right order', async ({ platform, calls }) => {
-    const { device, service, wendlow } = setUp(platform);
+    const { device, service, pushToken } = setUp(platform);
     service.initializePush(user);
     await settle();
     expect(device.calls).toEqual(calls);
-    expect(wendlow.saveFCMToken.mock.calls).toEqual([[device.token]]);
+    expect(pushToken.saveFCMToken.mock.calls).toEqual([[device.token]]);
   });
 
   it('registers nothing when permission is denied, yet still shows the notice of an arriving message', async () => {
-    const { device, service, wendlow, toasts } = setUp();
+    const { device, service, pushToken, toasts } = setUp();
     device.permit(false);
     service.initializePush(user);
     await settle();
     device.receive(push);
     await settle();
     expect(device.calls).toEqual([]);
-    expect(wendlow.saveFCMToken).not.toHaveBeenCalled();
+    expect(pushToken.saveFCMToken).not.toHaveBeenCalled();
     expect(toasts.map((toast) => toast.message)).toEqual(['New message from Alex Turner']);
   });
 
@@ -102,10 +104,10 @@ describe('PushNotificationsService.initializePush', () => {
     },
     { way: 'a tap on the notification', act: async (device: FakePushNotifications) => device.tap(push) },
   ])('$way opens the conversation only after its number is active', async ({ act }) => {
-    const { device, service, wendlow, navController, toasts, switchDone } = setUp();
+    const { device, service, numbers, navController, toasts, switchDone } = setUp();
     service.initializePush(user);
     await act(device, toasts);
-    expect(wendlow.setActiveNumber).toHaveBeenCalledWith('front-desk');
+    expect(numbers.setActiveNumber).toHaveBeenCalledWith('front-desk');
     await settle();
     expect(navController.navigateForward).not.toHaveBeenCalled();
     switchDone(true);
@@ -115,7 +117,7 @@ describe('PushNotificationsService.initializePush', () => {
 
   it('opens nothing when the number of the notification cannot be made active', async () => {
     const { device, service, navController, switchDone } = setUp();
-    vi.spyOn(getLogger('AppComponent'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(getLogger('PushNotificationsService'), 'error').mockImplementation(() => undefined);
     service.initializePush(user);
     device.tap(push);
     switchDone(false);
@@ -124,7 +126,7 @@ describe('PushNotificationsService.initializePush', () => {
   });
 
   it('listens once after a session that ended without a sign-out, as when the saved sign-in is no longer valid', async () => {
-    const { device, service, wendlow, toasts } = setUp();
+    const { device, service, pushToken, toasts } = setUp();
     service.initializePush(user);
     await settle();
     service.initializePush(user);
@@ -133,12 +135,12 @@ describe('PushNotificationsService.initializePush', () => {
     await settle();
     expect(toasts).toHaveLength(1);
     // Each sign-in's registration saves its token once.
-    expect(wendlow.saveFCMToken.mock.calls).toEqual([[device.token], [device.token]]);
+    expect(pushToken.saveFCMToken.mock.calls).toEqual([[device.token], [device.token]]);
   });
 
   it('writes a refused registration as an error record', async () => {
     const { device, service } = setUp();
-    const logged = vi.spyOn(getLogger('AppComponent'), 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(getLogger('PushNotificationsService'), 'error').mockImplementation(() => undefined);
     service.initializePush(user);
     device.failRegistration('SERVICE_NOT_AVAILABLE');
     expect(logged).toHaveBeenCalledWith({ message: 'ERROR: Could not register to FCM', details: 'SERVICE_NOT_AVAILABLE' });

@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { AuthUser } from '../hosted/auth-gateway';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushData } from '../native/push-notifications';
+import { ActiveNumberService } from './account/active-number.service';
 import { noticeEnter, noticeLeave } from './notice-placement';
-import { WendlowService } from './wendlow-service.service';
+import { NoticesService } from './notices.service';
+import { PushTokenService } from './push-token.service';
 
-const log = getLogger('AppComponent');
+const log = getLogger('PushNotificationsService');
 
 /** How long the in-app notice of an arriving message stays up. */
 const noticeMs = 2000;
@@ -22,8 +24,9 @@ const noticeMs = 2000;
 export class PushNotificationsService {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly platform = inject(PLATFORM_FACTS);
-  private readonly wendlow = inject(WendlowService);
-  private readonly toasts = inject(ToastController);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly pushToken = inject(PushTokenService);
+  private readonly notices = inject(NoticesService);
   private readonly navController = inject(NavController);
   /** This sign-in's listeners. */
   private listeners = new Subscription();
@@ -55,34 +58,30 @@ export class PushNotificationsService {
     try {
       if (this.platform.isAndroid) {
         // Android hands the token over as an event that may come before register() resolves: listen first.
-        listeners.add(this.push.registration$.subscribe((token) => void this.wendlow.saveFCMToken(token)));
+        listeners.add(this.push.registration$.subscribe((token) => void this.pushToken.saveFCMToken(token)));
         await this.push.register();
       } else {
         await this.push.register();
-        await this.wendlow.saveFCMToken(await this.push.deviceToken());
+        await this.pushToken.saveFCMToken(await this.push.deviceToken());
       }
     } catch (error) {
       log.error('The device could not be registered for push notifications:', error);
     }
   }
 
-  private async showNotice(data: PushData): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message: 'New message from ' + (data['full_name'] || data['phone_number']),
-        position: 'bottom',
-        enterAnimation: noticeEnter,
-        leaveAnimation: noticeLeave,
-        duration: noticeMs,
-        buttons: [
-          { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
-          { text: 'Done', role: 'cancel' },
-        ],
-      });
-      await toast.present();
-    } catch (error) {
-      log.error('The notice of a new message could not be shown:', error);
-    }
+  private showNotice(data: PushData): Promise<unknown> {
+    return this.notices.toast({
+      message: 'New message from ' + (data['full_name'] || data['phone_number']),
+      position: 'bottom',
+      anchor: null,
+      enterAnimation: noticeEnter,
+      leaveAnimation: noticeLeave,
+      duration: noticeMs,
+      buttons: [
+        { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
+        { text: 'Done', role: 'cancel' },
+      ],
+    });
   }
 
   /** The thread opens only once the receiving number is active, so that its reads are scoped to that number. */
@@ -94,7 +93,7 @@ export class PushNotificationsService {
       return;
     }
     try {
-      await this.wendlow.setActiveNumber(numberId);
+      await this.numbers.setActiveNumber(numberId);
     } catch (error) {
       log.error('The number of a push notification could not be made active:', error);
       return;

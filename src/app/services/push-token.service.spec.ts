@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { environment } from '../../environments/environment';
 import { getLogger } from '../core/logger';
-import { provideFakeHosted } from '../hosted/fake';
+import { FakeAuthGateway, provideFakeHosted } from '../hosted/fake';
 import { provideFakeNative } from '../native/fake';
 import { FakePushNotifications } from '../native/fake/fake-push-notifications';
 import { BackendClient } from './backend-client.service';
@@ -26,10 +26,18 @@ function setUp() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+/** Signs a user in and gives the identity token the backend client keeps for them. */
+async function signedIn(): Promise<string> {
+  TestBed.inject(FakeAuthGateway).signInAs({ uid: 'u1', email: 'u1@example.com', emailVerified: true });
+  const token = TestBed.inject(BackendClient).userAuthToken();
+  if (!token) throw new Error('no token kept');
+  return token;
+}
+
 describe('PushTokenService.saveFCMToken', () => {
   it('posts the device token and, when the backend refuses it, logs the failure instead of failing', async () => {
     const http = setUp();
-    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
 
     const saved = TestBed.inject(PushTokenService).saveFCMToken('device-1');
     const request = http.expectOne('https://api.example.com/api/saveFCMToken');
@@ -48,9 +56,8 @@ describe('PushTokenService at sign-out', () => {
     let http = setUp();
     const push = TestBed.inject(FakePushNotifications);
     await push.register();
-    const backend = TestBed.inject(BackendClient);
-    backend.userAuthToken = 'session-1';
-    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    const session = await signedIn();
+    vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
 
     const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
     await settle();
@@ -65,7 +72,7 @@ describe('PushTokenService at sign-out', () => {
     await settle();
     const retry = http.expectOne('https://api.example.com/api/deleteFCMToken');
     expect(retry.request.body).toEqual({ fcmToken: push.token });
-    expect(retry.request.headers.get('Authorization')).toBe('Bearer session-1');
+    expect(retry.request.headers.get('Authorization')).toBe('Bearer ' + session);
     retry.flush({});
     await settle();
 
@@ -78,8 +85,8 @@ describe('PushTokenService at sign-out', () => {
 
   it('does not keep a drop the backend refused', async () => {
     const http = setUp();
-    vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
-    TestBed.inject(BackendClient).userAuthToken = 'session-1';
+    vi.spyOn(getLogger('PushTokenService'), 'error').mockImplementation(() => undefined);
+    await signedIn();
     const stopping = TestBed.inject(PushTokenService).deleteFCMToken();
     await settle();
     http.expectOne('https://api.example.com/api/deleteFCMToken').flush({}, { status: 401, statusText: 'Unauthorized' });

@@ -6,7 +6,7 @@ import { PUSH_NOTIFICATIONS } from '../native/push-notifications';
 import { BackendClient } from './backend-client.service';
 import { PendingPushDrop, readPendingPushDrop, writePendingPushDrop } from './pending-push-drop';
 
-const log = getLogger('WendlowService');
+const log = getLogger('PushTokenService');
 
 /** The backend was not reached (offline, or it is down): worth another try. */
 const unreached = (error: unknown) => error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
@@ -28,7 +28,7 @@ export class PushTokenService {
   /** Never fails: without the token at the backend the app goes on, only without pushes. */
   async saveFCMToken(token: string): Promise<void> {
     try {
-      await this.backend.post('api/saveFCMToken', { fcmToken: token });
+      await this.backend.backendPost('api/saveFCMToken', { fcmToken: token });
     } catch (error) {
       log.error('There was a problem saving FCM token to user profile. Error: ', error);
     }
@@ -42,7 +42,7 @@ export class PushTokenService {
 
   async deleteFCMToken(): Promise<void> {
     // The identity token is taken first: sign-out will have cleared it by the time the device token arrives.
-    const authToken = this.backend.userAuthToken;
+    const authToken = this.backend.userAuthToken();
     let fcmToken: string;
     try {
       fcmToken = await this.push.deviceToken();
@@ -62,7 +62,7 @@ export class PushTokenService {
 
   private async dropAtBackend(drop: PendingPushDrop): Promise<void> {
     try {
-      await this.backend.post('api/deleteFCMToken', { fcmToken: drop.fcmToken }, drop.authToken);
+      await this.backend.backendPost('api/deleteFCMToken', { fcmToken: drop.fcmToken }, drop.authToken);
       writePendingPushDrop(this.window.localStorage, null);
     } catch (error) {
       log.error('There was a problem deleting FCM token from user profile. Error: ', error);

@@ -2,20 +2,20 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeDocumentStore } from '../hosted/fake';
-import { provideWendlowTest } from './testing/wendlow-test-providers';
-import { WendlowService } from './wendlow-service.service';
+import { provideServiceTest } from './testing/service-test-providers';
+import { ConversationsService } from './conversations.service';
 
 describe('requeueing a failed message and marking a thread read', () => {
-  let service: WendlowService;
+  let service: ConversationsService;
   let store: FakeDocumentStore;
   const now = Date.UTC(2026, 5, 15, 21, 3);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
-    TestBed.configureTestingModule({ providers: [provideWendlowTest()] });
+    TestBed.configureTestingModule({ providers: [provideServiceTest()] });
     store = TestBed.inject(FakeDocumentStore);
-    service = TestBed.inject(WendlowService);
+    service = TestBed.inject(ConversationsService);
     store.seedDoc('contacts/c1', {
       uid: 'n1', full_name: 'Dana', phone_number: '+15550001000', isArchived: true, read_status: false,
       last_message: 'Something newer', last_message_date: 100,

@@ -1,5 +1,7 @@
 import { AlertController } from '@ionic/angular';
 
+import { NoticesService } from '../services/notices.service';
+
 /**
  * The one question asked before a message is deleted, from the held-message bar and from the iOS popover alike.
  * Resolves true only for "Delete"; "Cancel" and a dismissal without a choice both count as no.
@@ -15,4 +17,10 @@ export async function confirmMessageDelete(alerts: AlertController): Promise<boo
   });
   await alert.present();
   return (await alert.onDidDismiss()).role === 'destructive';
+}
+
+/** Tells whether the deletion of a message went through. */
+export function tellMessageDeleted(notices: NoticesService, deleted: boolean): Promise<unknown> {
+  const message = deleted ? 'Message deleted.' : 'Oops, there was a problem deleting this message. Please try again.';
+  return notices.toast({ message, position: 'top', duration: 1500, color: 'danger' });
 }

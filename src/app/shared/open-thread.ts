@@ -1,13 +1,13 @@
 import { NavController } from '@ionic/angular';
 
 import { getLogger } from '../core/logger';
-import { WendlowService } from '../services/wendlow-service.service';
+import { ContactsService } from '../services/contacts.service';
 
 const log = getLogger('openThread');
 
 /** Opens the thread with a contact, first bringing an archived contact back to the conversations list. */
-export function openThread(wendlow: WendlowService, navController: NavController, contactId: string): Promise<unknown> {
+export function openThread(contacts: ContactsService, navController: NavController, contactId: string): Promise<unknown> {
   // Not awaited: the thread opens whether or not the write gets through.
-  wendlow.touchContact(contactId).catch((error) => log.warn('The contact could not be brought back to the conversations:', error));
+  contacts.touchContact(contactId).catch((error) => log.warn('The contact could not be brought back to the conversations:', error));
   return navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
 }

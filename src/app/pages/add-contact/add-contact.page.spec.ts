@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { AddContactPage } from './add-contact.page';
 
 describe('AddContactPage adding', () => {
@@ -13,7 +13,7 @@ describe('AddContactPage adding', () => {
 
   beforeEach(async () => {
     shown = [];
-    TestBed.configureTestingModule({ imports: [AddContactPage], providers: [provideWendlowTest()] });
+    TestBed.configureTestingModule({ imports: [AddContactPage], providers: [provideServiceTest()] });
     TestBed.overrideProvider(ToastController, {
       useValue: { create: async ({ message }: { message: string }) => ({ present: async () => shown.push(message) }) },
     });
@@ -22,7 +22,7 @@ describe('AddContactPage adding', () => {
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001' });
     store.seedDoc('contacts/taken', { uid: 'n1', full_name: 'Dana', phone_number: '+15125550142' });
     store.seedDoc('contacts/elsewhere', { uid: 'n2', full_name: 'Theirs', phone_number: '+15125550177' });
-    await TestBed.inject(WendlowService).setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     page = TestBed.createComponent(AddContactPage).componentInstance;
   });
 

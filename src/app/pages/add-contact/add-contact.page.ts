@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
-import { defaultCountryCode } from '../../services/phone/phone-number';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { NoticesService } from '../../services/notices.service';
+import { addCountryCode, defaultCountryCode } from '../../services/phone/phone-number';
 import { backAfterAdd } from '../../shared/back-after-add';
 import { duplicateNumberText } from '../../shared/duplicate-number-text';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
-import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('AddContactPage');
 
@@ -25,10 +24,9 @@ const log = getLogger('AddContactPage');
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddContactPage {
-  private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
   private readonly back = backAfterAdd('/tabs/contacts');
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticesService);
 
   readonly frmAddContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
@@ -48,7 +46,7 @@ export class AddContactPage {
       return;
     }
     const { full_name, phone_number, email, isFavorite } = this.frmAddContact.getRawValue();
-    const number = this.wendlow.addCountryCode(phone_number ?? '', this.phonePrefix());
+    const number = addCountryCode(phone_number ?? '', this.phonePrefix());
     let taken: boolean;
     try {
       taken = await this.contacts.hasContactWithNumber(number);
@@ -73,11 +71,6 @@ export class AddContactPage {
   }
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
-    try {
-      const toast = await this.toastController.create({ message, color, duration: 2000, ...toastPlacement('bottom') });
-      await toast.present();
-    } catch (error) {
-      log.error('A toast could not be shown:', error);
-    }
+    await this.notices.toast({ message, color, duration: 2000, position: 'bottom' });
   }
 }

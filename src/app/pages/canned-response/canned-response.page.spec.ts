@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { CannedResponsePage } from './canned-response.page';
 
 describe('CannedResponsePage', () => {
@@ -24,7 +24,7 @@ describe('CannedResponsePage', () => {
     TestBed.configureTestingModule({
       imports: [CannedResponsePage],
       providers: [
-        provideWendlowTest(),
+        provideServiceTest(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) } } },
       ],
     });
@@ -37,7 +37,7 @@ describe('CannedResponsePage', () => {
     store = TestBed.inject(FakeDocumentStore);
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001' });
     store.seedDoc('canned-responses/r1', { uid: 'n1', name: 'Hours', body: 'Open 9 to 5', auto_keyword: null });
-    await TestBed.inject(WendlowService).setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     fixture = TestBed.createComponent(CannedResponsePage);
     page = fixture.componentInstance;
     await page.ionViewWillEnter();

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
 import { CannedResponsesService } from '../../services/canned-responses.service';
+import { NoticesService } from '../../services/notices.service';
 import { backAfterAdd } from '../../shared/back-after-add';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
@@ -28,7 +29,7 @@ export class CannedResponsePage {
   private readonly route = inject(ActivatedRoute);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticesService);
   private readonly backToList = backAfterAdd('/canned-responses');
 
   readonly frmCanned = new FormGroup({
@@ -101,13 +102,12 @@ export class CannedResponsePage {
 
   private async showToast(message: string): Promise<void> {
     // Above the list's add button, which a toast at the very bottom would cover.
-    const toast = await this.toastController.create({
+    await this.notices.toast({
       message,
       color: 'success',
       position: 'bottom',
-      positionAnchor: this.cannedResponse ? undefined : 'add-canned-response',
+      anchor: this.cannedResponse ? null : 'add-canned-response',
       duration: 2000,
     });
-    await toast.present();
   }
 }

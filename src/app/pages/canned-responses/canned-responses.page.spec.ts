@@ -3,20 +3,20 @@ import { provideRouter } from '@angular/router';
 import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
 
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest, trackOpenWatches } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest, trackOpenWatches } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { CannedResponsesPage } from './canned-responses.page';
 
 describe('CannedResponsesPage', () => {
   let fixture: ComponentFixture<CannedResponsesPage>;
   let store: FakeDocumentStore;
-  let service: WendlowService;
+  let service: ActiveNumberService;
   let openWatches: () => number;
   let alerts: AlertOptions[];
 
   beforeEach(async () => {
     alerts = [];
-    TestBed.configureTestingModule({ imports: [CannedResponsesPage], providers: [provideWendlowTest(), provideRouter([])] });
+    TestBed.configureTestingModule({ imports: [CannedResponsesPage], providers: [provideServiceTest(), provideRouter([])] });
     TestBed.overrideProvider(AlertController, {
       useValue: { create: async (options: AlertOptions) => alerts.push(options) && { present: async () => undefined } },
     });
@@ -26,7 +26,7 @@ describe('CannedResponsesPage', () => {
     store.seedDoc('users/n2', { uid: 'n2', full_name: 'Shared', phone_number: '+15550000002' });
     store.seedDoc('canned-responses/b', { uid: 'n1', name: 'Parking', body: 'At the back' });
     store.seedDoc('canned-responses/a', { uid: 'n1', name: 'Hours', body: 'Nine to five' });
-    service = TestBed.inject(WendlowService);
+    service = TestBed.inject(ActiveNumberService);
     await service.setActiveNumber('n1');
     fixture = TestBed.createComponent(CannedResponsesPage);
   });

@@ -9,7 +9,7 @@ import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
 import { CannedResponsesService } from '../../services/canned-responses.service';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
 import { ListTextPipe } from '../../shared/list-text.pipe';
@@ -24,7 +24,7 @@ const log = getLogger('CannedResponsesPage');
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CannedResponsesPage implements OnDestroy {
-  private readonly wendlow = inject(WendlowService);
+  private readonly numbers = inject(ActiveNumberService);
   private readonly cannedResponses = inject(CannedResponsesService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
@@ -40,8 +40,8 @@ export class CannedResponsesPage implements OnDestroy {
   /** The page stays alive under the editor; each return starts a fresh query so nothing stale lingers. */
   ionViewWillEnter(): void {
     this.listing.unsubscribe();
-    this.listing = this.wendlow
-      .followActiveNumber(() => this.wendlow.getCannedResponses())
+    this.listing = this.numbers
+      .follow(() => this.cannedResponses.getCannedResponses())
       .subscribe((list) => this.responses.set(list));
   }
 

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { ContactsTabPage } from './contacts-tab.page';
 
 describe('ContactsTabPage before a number is active', () => {
   it('shows "Loading Favorites..." and no number button, then the favourites of the number once it is active', async () => {
-    TestBed.configureTestingModule({ imports: [ContactsTabPage], providers: [provideWendlowTest(), provideRouter([])] });
+    TestBed.configureTestingModule({ imports: [ContactsTabPage], providers: [provideServiceTest(), provideRouter([])] });
     const store = TestBed.inject(FakeDocumentStore);
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001' });
     store.seedDoc('contacts/a', { uid: 'n1', full_name: 'Ann Lee', phone_number: '+15125550101', isFavorite: true });
@@ -24,7 +24,7 @@ describe('ContactsTabPage before a number is active', () => {
     };
 
     expect(await shown()).toEqual({ rows: ['Loading Favorites...'], numberButton: false });
-    await TestBed.inject(WendlowService).setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     expect(await shown()).toEqual({ rows: ['Ann Lee'], numberButton: true });
   });
 });

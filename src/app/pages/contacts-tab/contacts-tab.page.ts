@@ -8,7 +8,8 @@ import { add, chatbubbleOutline } from 'ionicons/icons';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ContactsService } from '../../services/contacts.service';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { openThread } from '../../shared/open-thread';
@@ -28,11 +29,12 @@ const log = getLogger('ContactsTabPage');
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactsTabPage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly contactsService = inject(ContactsService);
   private readonly navController = inject(NavController);
 
   /** Undefined until the active number's contacts have been read. */
-  private readonly contacts = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getContacts()));
+  private readonly contacts = toSignal(this.numbers.follow(() => this.contactsService.getContacts()));
 
   readonly favorites = computed(() => this.contacts()?.filter((contact) => contact.isFavorite));
 
@@ -69,7 +71,7 @@ export class ContactsTabPage {
 
   @oneAtATime()
   goToConversation(id: string): Promise<unknown> {
-    return openThread(this.wendlow, this.navController, id);
+    return openThread(this.contactsService, this.navController, id);
   }
 
   @oneAtATime()

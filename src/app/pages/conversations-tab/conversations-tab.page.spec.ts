@@ -6,15 +6,16 @@ import { NEVER } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest, trackOpenWatches } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest, trackOpenWatches } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ConversationsService } from '../../services/conversations.service';
 import { PickerResult } from '../../shared/canned-response-picker/canned-response-picker.page';
 import { ConversationsTabPage } from './conversations-tab.page';
 
 describe('ConversationsTabPage', () => {
   let fixture: ComponentFixture<ConversationsTabPage>;
   let store: FakeDocumentStore;
-  let service: WendlowService;
+  let service: ActiveNumberService;
   let openWatches: () => number;
   let pickerOutcome: { data?: PickerResult };
   let modalsOpened: unknown[];
@@ -35,7 +36,7 @@ describe('ConversationsTabPage', () => {
     TestBed.configureTestingModule({
       imports: [ConversationsTabPage],
       providers: [
-        provideWendlowTest({ isIOS: options.ios ?? false }),
+        provideServiceTest({ isIOS: options.ios ?? false }),
         provideRouter([]),
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete: options.disableDelete ?? false } },
       ],
@@ -47,7 +48,7 @@ describe('ConversationsTabPage', () => {
     openWatches = trackOpenWatches(store);
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001', autoReplyMessage: null });
     store.seedDoc('users/n2', { uid: 'n2', full_name: 'Shared', phone_number: '+15550000002' });
-    service = TestBed.inject(WendlowService);
+    service = TestBed.inject(ActiveNumberService);
     fixture = TestBed.createComponent(ConversationsTabPage);
   }
 
@@ -79,7 +80,7 @@ describe('ConversationsTabPage', () => {
     await settle();
     expect(text().trim()).toBe('');
 
-    const pending = vi.spyOn(service, 'getConversations').mockReturnValueOnce(NEVER);
+    const pending = vi.spyOn(TestBed.inject(ConversationsService), 'getConversations').mockReturnValueOnce(NEVER);
     await service.setActiveNumber('n1');
     await settle();
     expect(text()).toContain('Available');

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
@@ -9,7 +9,10 @@ import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { UserProfile } from '../../models/user-profile';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ConversationsService } from '../../services/conversations.service';
+import { NoticesService } from '../../services/notices.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
 import { NearScreenDirective } from '../../shared/near-screen.directive';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
@@ -38,29 +41,30 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationsTabPage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly conversationsService = inject(ConversationsService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
 
-  readonly iosPlatform = this.wendlow.iosPlatform;
+  readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
   readonly disableDelete = inject(ENVIRONMENT).disableDelete;
 
   private readonly drawnRows = signal(rowsPerPage);
   protected readonly awayExpanded = signal(false);
 
-  readonly activeNumber = toSignal(this.wendlow.followActiveProfile());
+  readonly activeNumber = toSignal(this.numbers.followProfile());
 
   /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
   readonly conversations = toSignal(
-    this.wendlow
-      .followActiveNumber(() => this.wendlow.getConversations())
+    this.numbers
+      .follow(() => this.conversationsService.getConversations())
       // A new number's list starts again from its first page.
       .pipe(tap((list) => list === undefined && this.drawnRows.set(rowsPerPage))),
   );
 
   private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
   private readonly removals = new UndoableRemovals(
-    inject(ToastController),
+    inject(NoticesService),
     // Above the pencil, which stays free for the next message.
     () => this.fab()?.nativeElement,
     (id) => this.conversations()?.find((conversation) => conversation.id === id),
@@ -130,20 +134,20 @@ export class ConversationsTabPage {
 
   @oneAtATime()
   archiveConversation(conversation: WithId<Contact>): Promise<void> {
-    return this.removals.remove(conversation, 'Conversation archived.', () => this.wendlow.archiveConversation(conversation.id));
+    return this.removals.remove(conversation, 'Conversation archived.', () => this.conversationsService.archiveConversation(conversation.id));
   }
 
   @oneAtATime()
   deleteConversation(conversation: WithId<Contact>): Promise<void> {
     return this.removals.remove(conversation, 'Conversation deleted.', () =>
-      this.wendlow.deleteConversation(conversation.id).then((answer) => log.info('deleteConversation answered', answer)),
+      this.conversationsService.deleteConversation(conversation.id).then((answer) => log.info('deleteConversation answered', answer)),
     );
   }
 
   @oneAtATime()
   async toggleAway(): Promise<void> {
     if (this.isAway(this.activeNumber())) {
-      this.wendlow.setAwayMessage(null);
+      this.numbers.setAwayMessage(null);
       return;
     }
     const modal = await this.modalController.create({
@@ -153,6 +157,6 @@ export class ConversationsTabPage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<PickerResult>();
-    this.wendlow.setAwayMessage(data?.message?.body ?? null);
+    this.numbers.setAwayMessage(data?.message?.body ?? null);
   }
 }

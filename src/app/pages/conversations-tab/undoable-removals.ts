@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
+import { NoticesService } from '../../services/notices.service';
 
 const log = getLogger('UndoableRemovals');
 
@@ -25,7 +25,7 @@ export class UndoableRemovals {
   private toast?: HTMLIonToastElement;
 
   constructor(
-    private readonly toasts: ToastController,
+    private readonly notices: NoticesService,
     /** What the toast sits above, to leave it free. */
     private readonly anchor: () => HTMLElement | undefined,
     /** The row as the live list has it now, if it has it. */
@@ -44,18 +44,14 @@ export class UndoableRemovals {
     this.hidden.update((hidden) => new Map(hidden).set(row.id, row.last_message_date));
     // A further removal ends the toast before it, whose removal then goes ahead.
     void this.toast?.dismiss();
-    let toast: HTMLIonToastElement;
-    try {
-      toast = this.toast = await this.toasts.create({
-        message,
-        duration: undoMs,
-        position: 'bottom',
-        positionAnchor: this.anchor(),
-        buttons: [{ text: 'Undo', role: 'cancel' }],
-      });
-      await toast.present();
-    } catch (error) {
-      log.error('The Undo toast could not be shown:', error);
+    const toast = (this.toast = await this.notices.toast({
+      message,
+      duration: undoMs,
+      position: 'bottom',
+      anchor: this.anchor() ?? null,
+      buttons: [{ text: 'Undo', role: 'cancel' }],
+    }));
+    if (!toast) {
       await this.settle(row, 'timeout', commit);
       return;
     }

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 
 import { Message } from '../../models/message';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { ConversationsService } from '../../services/conversations.service';
+import { HoldPressService } from '../../services/hold-press.service';
+import { NoticesService } from '../../services/notices.service';
 import { EditScheduledMessageModalPage } from './edit-scheduled-message-modal.page';
 
 const pacific = 'America/Los_Angeles';
@@ -13,22 +15,21 @@ function setUp(message: Partial<Message>, { editFails = false } = {}) {
   const writes: unknown[] = [];
   const toasts: string[] = [];
   const events: string[] = [];
-  const wendlow = {
-    iosPlatform: false,
+  const conversations = {
     getMessage: async () => ({ body: 'Reminder', send_status: 'scheduled', ...message }),
     editMessage: async (_id: string, data: unknown) => {
       if (editFails) throw new Error('offline');
       writes.push(data);
     },
-    removeHeldPress: () => events.push('released'),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: WendlowService, useValue: wendlow },
-      { provide: ModalController, useValue: { dismiss: async () => void events.push('closed') } },
+      { provide: ConversationsService, useValue: conversations },
+      { provide: HoldPressService, useValue: { removeHeldPress: () => events.push('released') } },
+      { provide: ModalController, useValue: { dismiss: async (_data: unknown, role?: string) => void events.push(`closed ${role}`) } },
       { provide: NavController, useValue: {} },
-      { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+      { provide: NoticesService, useValue: { toast: async ({ message }: { message: string }) => void toasts.push(message) } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
     ],
   });
@@ -55,7 +56,7 @@ describe('EditScheduledMessageModalPage', () => {
     await next.page.ionViewWillEnter();
     await next.page.save();
     expect(next.writes).toEqual([{ date: at('2026-07-01T17:08:00Z'), scheduleTimezone: pacific, id: 'm1' }]);
-    expect([next.warned(), next.toasts, next.events]).toEqual([false, ['Message Date Changed.'], ['closed', 'released']]);
+    expect([next.warned(), next.toasts, next.events]).toEqual([false, ['Message Date Changed.'], ['closed saved', 'released']]);
   });
 
   it('without a zone of its own the message shows the phone clock and saves a future time on it, still without a zone', async () => {

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
+import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { DateTime } from 'luxon';
 
 import { vars } from '../../app.constants';
 import { getLogger } from '../../core/logger';
 import { Message } from '../../models/message';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { ConversationsService } from '../../services/conversations.service';
+import { HoldPressService } from '../../services/hold-press.service';
+import { NoticesService } from '../../services/notices.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { WallClock, formatTime, showTime } from './schedule-clock';
-import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('EditScheduledMessageModalPage');
 
@@ -21,6 +22,9 @@ const yearsAhead = 5;
 
 /** Picker values are wall-clock texts without a zone; reading them as UTC keeps the phone's own summer time out. */
 const asWall = (iso: string) => DateTime.fromISO(iso, { zone: 'utc' });
+/** The role the editor closes with after a save. */
+export const savedRole = 'saved';
+
 const toIso = (wall: WallClock) => DateTime.fromObject(wall, { zone: 'utc' }).toFormat("yyyy-MM-dd'T'HH:mm");
 
 /** Moves a scheduled message to another date, time and zone, shown as the clock of the message's zone reads. */
@@ -38,11 +42,12 @@ export class EditScheduledMessageModalPage {
   /** Set by the opener of the modal, which this page then closes instead of going back. */
   readonly inModal = input(false);
 
-  private readonly wendlow = inject(WendlowService);
+  private readonly conversations = inject(ConversationsService);
+  private readonly holdPress = inject(HoldPressService);
   private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticesService);
 
   /** `date` holds the Time picker's wall-clock value until a save puts the chosen instant there. */
   readonly frmEditScheduled = new FormGroup({
@@ -81,7 +86,7 @@ export class EditScheduledMessageModalPage {
   async ionViewWillEnter(): Promise<void> {
     const id = this.id() ?? this.route.snapshot.queryParamMap.get('id') ?? '';
     try {
-      const msg = await this.wendlow.getMessage(id);
+      const msg = await this.conversations.getMessage(id);
       if (msg) this.setUpDateVariables({ ...msg, id });
     } catch (error) {
       log.warn('The scheduled message could not be read:', error);
@@ -114,8 +119,8 @@ export class EditScheduledMessageModalPage {
     if (typeof value === 'string') this.formatTime(value);
   }
 
-  close(): Promise<unknown> {
-    return this.inModal() ? this.modalController.dismiss() : this.navController.back() as unknown as Promise<void>;
+  close(role?: string): Promise<unknown> {
+    return this.inModal() ? this.modalController.dismiss(undefined, role) : this.navController.back() as unknown as Promise<void>;
   }
 
   save(): Promise<void> {
@@ -145,22 +150,16 @@ export class EditScheduledMessageModalPage {
     const { date, scheduleTimezone, id } = this.frmEditScheduled.getRawValue();
     try {
       // A message without a zone keeps none: writing an empty one would fail in the store.
-      await this.wendlow.editMessage(id, { date, id, ...(scheduleTimezone ? { scheduleTimezone } : {}) });
+      await this.conversations.editMessage(id, { date, id, ...(scheduleTimezone ? { scheduleTimezone } : {}) });
     } catch (error) {
       // Left open with its values, so the user can save again or close.
       log.warn('The new date could not be saved:', error);
       return;
     }
-    const toast = await this.toastController.create({
-      message: 'Message Date Changed.',
-      color: 'success',
-      ...toastPlacement('top'),
-      duration: 1500,
-    });
-    await toast.present();
-    if (this.wendlow.iosPlatform) await this.wendlow.popover?.dismiss();
-    await this.close();
-    this.wendlow.removeHeldPress();
+    await this.notices.toast({ message: 'Message Date Changed.', color: 'success', position: 'top', duration: 1500 });
+    // On iOS the message popover it was opened from closes too, once it hears of the save.
+    await this.close(savedRole);
+    this.holdPress.removeHeldPress();
   }
 
   private fields<K extends keyof WallClock>(iso: string, units: K[]): Pick<WallClock, K> {

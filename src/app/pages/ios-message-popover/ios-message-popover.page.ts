@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
 import { getLogger } from '../../core/logger';
-import { HeldMessage } from '../../services/hold-press.service';
-import { WendlowService } from '../../services/wendlow-service.service';
-import { confirmMessageDelete } from '../../shared/confirm-message-delete';
+import { ConversationsService } from '../../services/conversations.service';
+import { HeldMessage, HoldPressService } from '../../services/hold-press.service';
+import { NoticesService } from '../../services/notices.service';
+import { confirmMessageDelete, tellMessageDeleted } from '../../shared/confirm-message-delete';
+import { openEditScheduledMessageModal } from '../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('IosMessagePopoverPage');
@@ -20,8 +22,12 @@ const log = getLogger('IosMessagePopoverPage');
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IosMessagePopoverPage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly conversations = inject(ConversationsService);
+  private readonly holdPress = inject(HoldPressService);
+  private readonly notices = inject(NoticesService);
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly id = input('');
   readonly send_status = input('');
@@ -34,20 +40,31 @@ export class IosMessagePopoverPage {
     addIcons({ copyOutline, pencilOutline, trashOutline });
   }
 
-  protected editDate(): void {
-    this.wendlow.openEditScheduledMessageModal(this.id());
+  /** A save closes the popover too: the message has moved on. */
+  @oneAtATime()
+  protected async editDate(): Promise<void> {
+    try {
+      if (await openEditScheduledMessageModal(this.modals, this.id())) await this.close();
+    } catch (error) {
+      log.error('The date editor could not be opened:', error);
+    }
   }
 
   protected copy(): Promise<void> {
-    return this.wendlow.copyText(this.heldMessage());
+    return this.holdPress.copyText(this.heldMessage());
   }
 
   /** Either answer ends with the popover closed, which releases the message. */
   @oneAtATime()
   async deleteMessage(): Promise<void> {
-    if (await confirmMessageDelete(this.alerts)) await this.wendlow.deleteMessage(this.id());
+    if (await confirmMessageDelete(this.alerts)) await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(this.id()));
     const bubble = this.heldMessage()?.bubble;
     if (bubble) bubble.style.background = '';
-    await this.wendlow.popover?.dismiss().catch((error) => log.warn('The popover did not close:', error));
+    await this.close();
+  }
+
+  private async close(): Promise<void> {
+    const popover = this.host.nativeElement.closest('ion-popover');
+    await popover?.dismiss().catch((error) => log.warn('The popover did not close:', error));
   }
 }

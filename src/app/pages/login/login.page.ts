@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
 
-import { ENVIRONMENT } from '../../../environments/environment.token';
 import { AuthNZService, canSignOnWith } from '../../core/authnz.service';
 import { getLogger } from '../../core/logger';
 import { AuthError } from '../../hosted/auth-gateway';
@@ -30,7 +29,6 @@ export class LoginPage {
   private readonly alertController = inject(AlertController);
   private readonly zone = inject(NgZone);
   private readonly log = getLogger('LoginPage');
-  protected readonly environment = inject(ENVIRONMENT);
 
   email = '';
   password = '';
@@ -71,10 +69,6 @@ export class LoginPage {
           this.ssoErrorMessage.set(ssoFailureText);
         }),
     );
-  }
-
-  goToSignup(): void {
-    void this.navController.navigateForward(this.environment.isPrivateLabel ? '/signup' : '/signup-fb');
   }
 
   get updateClickCount(): number {

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { NEVER, Subject } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
 import { DebugService } from '../../services/debug.service';
 import type { E164 } from '../../services/phone/phone-number';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { AccountService } from '../../services/account/account.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { SessionService } from '../../services/account/session.service';
+import { NoticesService } from '../../services/notices.service';
 import { MyProfilePage } from './my-profile.page';
 
 function setUp(installedVersion: DebugService['installedVersion'] = async () => null, ownProfile$ = new Subject<Partial<UserProfile>>()) {
@@ -13,10 +16,12 @@ function setUp(installedVersion: DebugService['installedVersion'] = async () => 
   const debug = { ForceAppUpdate: vi.fn(async () => undefined), installedVersion };
   TestBed.configureTestingModule({
     providers: [
-      { provide: WendlowService, useValue: { followActiveProfile: () => NEVER, ownProfile$ } },
+      { provide: ActiveNumberService, useValue: { followProfile: () => NEVER } },
+      { provide: AccountService, useValue: { ownProfile$ } },
+      { provide: SessionService, useValue: {} },
       { provide: DebugService, useValue: debug },
       { provide: AlertController, useValue: { create: async (o: Record<string, unknown>) => (alerts.push(o), { present: async () => undefined }) } },
-      { provide: ToastController, useValue: {} },
+      { provide: NoticesService, useValue: {} },
     ],
   });
   return { page: TestBed.runInInjectionContext(() => new MyProfilePage()), alerts, debug };

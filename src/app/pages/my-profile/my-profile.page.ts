@@ -3,15 +3,18 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule } from '@ionic/angular';
 import { Observable, filter, map } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { getLogger } from '../../core/logger';
 import { UserProfile } from '../../models/user-profile';
+import { AccountService } from '../../services/account/account.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { SessionService } from '../../services/account/session.service';
 import { DebugService } from '../../services/debug.service';
+import { NoticesService } from '../../services/notices.service';
 import { injectUpdateGesture } from '../../services/update-gesture';
-import { WendlowService } from '../../services/wendlow-service.service';
 import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
@@ -24,16 +27,17 @@ import { oneAtATime } from '../../shared/one-at-a-time';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyProfilePage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly account = inject(AccountService);
+  private readonly session = inject(SessionService);
   private readonly debug = inject(DebugService);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticesService);
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
 
   /** The active number's record, which may be a shared number's; the form below is always the user's own. */
-  readonly activeNumber$: Observable<UserProfile> = this.wendlow
-    .followActiveProfile()
+  readonly activeNumber$: Observable<UserProfile> = inject(ActiveNumberService)
+    .followProfile()
     .pipe(filter((number): number is UserProfile => number !== undefined));
 
   readonly frmProfile = inject(FormBuilder).nonNullable.group({
@@ -47,7 +51,7 @@ export class MyProfilePage {
   protected readonly saving = signal(false);
 
   constructor() {
-    this.wendlow.ownProfile$
+    this.account.ownProfile$
       .pipe(
         // A record without one of these fields still refills the form: the field shows empty instead of the old value.
         map(({ full_name, email, phone_number }) => ({ full_name: full_name ?? '', email: email ?? '', phone_number: phone_number ?? '' })),
@@ -65,7 +69,7 @@ export class MyProfilePage {
     const { full_name, email } = this.frmProfile.getRawValue();
     this.saving.set(true);
     try {
-      await this.wendlow.updateOwnProfile({ full_name, email });
+      await this.account.updateOwnProfile({ full_name, email });
       await this.toast('Your profile has been updated.', 'success');
     } catch (error) {
       this.log.error('The profile could not be updated:', error);
@@ -77,7 +81,7 @@ export class MyProfilePage {
 
   @oneAtATime()
   logout(): Promise<void> {
-    return this.wendlow.logout();
+    return this.session.logout();
   }
 
   get updateClickCount(): number {
@@ -104,7 +108,6 @@ export class MyProfilePage {
 
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
     // Kept clear of the tab bar, which would otherwise hide it.
-    const toast = await this.toastController.create({ message, color, duration: 2000, position: 'bottom', positionAnchor: 'tab-bar' });
-    await toast.present();
+    await this.notices.toast({ message, color, duration: 2000, position: 'bottom', anchor: 'tab-bar' });
   }
 }

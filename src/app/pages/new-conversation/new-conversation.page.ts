@@ -9,9 +9,13 @@ import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { Contact } from '../../models/contact';
 import { DeviceContact, DeviceContactNumber } from '../../native/device-contacts';
-import { MessagingService, Outgoing } from '../../services/messaging.service';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ContactsService } from '../../services/contacts.service';
+import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../services/messaging.service';
+import { DeviceContactsService } from '../../services/phone/device-contacts.service';
+import { NewConversationContactService } from '../../services/phone/new-conversation-contact.service';
 import { formatPhoneNumber, formatPickedNumber, isCompletePhoneNumber } from '../../services/phone/phone-number';
-import { WendlowService } from '../../services/wendlow-service.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
 import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
 
@@ -28,7 +32,10 @@ type ContactSource = 'app' | 'phone' | 'cloud';
   templateUrl: './new-conversation.page.html',
 })
 export class NewConversationPage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly contactsService = inject(ContactsService);
+  private readonly deviceContacts = inject(DeviceContactsService);
+  private readonly newConversationContact = inject(NewConversationContactService);
   private readonly messaging = inject(MessagingService);
 
   readonly contactSource = signal<ContactSource>('app');
@@ -41,7 +48,7 @@ export class NewConversationPage {
   readonly phonePrefix = signal(vars.countryCodes[0].code);
 
   /** The active number's contacts, followed through every switch of the number. */
-  private readonly contacts = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getContacts()));
+  private readonly contacts = toSignal(this.numbers.follow(() => this.contactsService.getContacts()));
   /** The text the app search last ran for; null once its results were emptied. */
   private readonly appSearch = signal<string | null>(null);
   /** Phone searches can overlap: only the newest one's answer is shown. */
@@ -67,9 +74,10 @@ export class NewConversationPage {
   protected readonly hasRecipient = computed(() => isCompletePhoneNumber(this.toNumberText(), this.phonePrefix()));
   /** Why a picked number did not go into the "To:" field; cleared by the next pick or edit. */
   protected readonly pickNote = signal('');
-  protected readonly nativeApp = this.wendlow.nativeApp;
+  /** The iOS or Android shell, the only place with an address book to search. */
+  protected readonly nativeApp = inject(PLATFORM_FACTS).isNativeApp;
 
-  protected readonly sendTo = (outgoing: Outgoing): Promise<boolean> => this.send(outgoing);
+  protected readonly sendTo = (outgoing: Outgoing, uploading: SlowStep): Promise<SendOutcome> => this.send(outgoing, uploading);
 
   updateContactSource(event: Event): void {
     this.contactSource.set(((event as SegmentCustomEvent).detail.value as ContactSource | undefined) ?? 'app');
@@ -119,14 +127,14 @@ export class NewConversationPage {
    * and the message stays in its box. Only the field's digits count: a pasted "512.555.0123" keeps its
    * dots, which would end up in the number.
    */
-  async send(outgoing: Outgoing): Promise<boolean> {
+  async send(outgoing: Outgoing, uploading: SlowStep): Promise<SendOutcome> {
     let contact = this.contactId() ? this.contact() : undefined;
     if (!contact) {
-      contact = await this.wendlow.getContactForNewConversations(digitsOf(this.toNumber.value));
-      if (!contact) return false;
+      contact = await this.newConversationContact.getContactForNewConversations(digitsOf(this.toNumber.value));
+      if (!contact) return { stored: false, failure: 'nothing' };
       this.contact.set(contact);
     }
-    return this.messaging.sendMessage(outgoing, contact);
+    return this.messaging.sendMessage(outgoing, contact, uploading);
   }
 
   private async runSearch(text: string): Promise<void> {
@@ -136,12 +144,12 @@ export class NewConversationPage {
       return;
     }
     this.appSearch.set(null);
-    if (!this.wendlow.nativeApp) {
+    if (!this.nativeApp) {
       this.contactsfound.set([]);
       return;
     }
     try {
-      const found = await this.wendlow.findDeviceContact(text);
+      const found = await this.deviceContacts.findDeviceContact(text);
       if (search === this.phoneSearches) this.contactsfound.set(found);
     } catch (error) {
       log.error('The address book could not be searched:', error);

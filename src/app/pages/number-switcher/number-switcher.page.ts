@@ -1,5 +1,5 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,7 +7,8 @@ import { checkmark } from 'ionicons/icons';
 
 import { getLogger } from '../../core/logger';
 import { UserProfile } from '../../models/user-profile';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { AccountService } from '../../services/account/account.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 
 /** The list of numbers the user may work on: the own one first, then those shared with the user. */
@@ -20,12 +21,19 @@ import { oneAtATime } from '../../shared/one-at-a-time';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NumberSwitcherPage {
-  /** Set when shown in the service's popover, which then closes after a choice. */
+  /** Set when shown in a popover, which then closes after a choice. */
   readonly inPopover = input(false);
 
-  protected readonly wendlow = inject(WendlowService);
+  private readonly account = inject(AccountService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly log = getLogger('NumberSwitcherPage');
-  private readonly active = toSignal(this.wendlow.followActiveProfile());
+  private readonly active = toSignal(this.numbers.followProfile());
+
+  /** The signed-in user's own number, always the first row. */
+  protected readonly own = this.account.userProfile;
+  /** The numbers shared with the user, live while the list is open. */
+  protected readonly shared$ = this.account.numbers$;
 
   constructor() {
     addIcons({ checkmark });
@@ -38,10 +46,10 @@ export class NumberSwitcherPage {
   @oneAtATime()
   async changeActiveNumber(number: Pick<UserProfile, 'uid'>): Promise<void> {
     try {
-      await this.wendlow.setActiveNumber(number.uid);
+      await this.numbers.setActiveNumber(number.uid);
     } catch (error) {
       this.log.error('The number could not be made active:', error);
     }
-    if (this.inPopover()) await this.wendlow.popover?.dismiss();
+    if (this.inPopover()) await this.host.nativeElement.closest('ion-popover')?.dismiss();
   }
 }

@@ -6,6 +6,8 @@ import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
 import { MmsService } from '../../services/mms.service';
+import { NoticesService } from '../../services/notices.service';
+import { downloadAttachment } from '../../shared/download-attachment';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { watchDoubleTap } from './double-tap';
 import { watchPinch } from './pinch-zoom';
@@ -29,6 +31,7 @@ const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
 })
 export class PhotoViewerPage implements OnDestroy {
   private readonly attachments = inject(AttachmentService);
+  private readonly notices = inject(NoticesService);
 
   readonly attachment: MessageAttachment | undefined = inject(Router).currentNavigation()?.extras.state?.['attachment'];
   /** Older records keep the picture's address under `attributes`, as the thread draws them. */
@@ -70,7 +73,7 @@ export class PhotoViewerPage implements OnDestroy {
 
   @oneAtATime()
   download(): Promise<void> {
-    return this.attachment ? this.attachments.download(this.attachment) : Promise.resolve();
+    return this.attachment ? downloadAttachment(this.attachments, this.notices, this.attachment) : Promise.resolve();
   }
 
   ngOnDestroy(): void {

@@ -1,13 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 
-import { getLogger } from '../../core/logger';
 import { LostNumber } from '../../services/account/access-end';
-import { WendlowService } from '../../services/wendlow-service.service';
-
-const log = getLogger('TabsPage');
+import { AccountService } from '../../services/account/account.service';
+import { NoticesService } from '../../services/notices.service';
 
 const accessEndedText = (number: LostNumber) =>
   `You no longer have access to ${number.full_name}. Switched back to your own number.`;
@@ -40,28 +38,15 @@ const accessEndedText = (number: LostNumber) =>
   `,
 })
 export class TabsPage {
-  private readonly wendlow = inject(WendlowService);
-  private readonly toastController = inject(ToastController);
+  private readonly account = inject(AccountService);
+  private readonly notices = inject(NoticesService);
 
-  protected readonly profile$ = this.wendlow.ownProfile$;
+  protected readonly profile$ = this.account.ownProfile$;
 
   constructor() {
     // The frame lives as long as the signed-in run, whichever tab is shown when access ends.
-    this.wendlow.accessLost$.pipe(takeUntilDestroyed()).subscribe((number) => void this.tellAccessEnded(number));
-  }
-
-  private async tellAccessEnded(number: LostNumber): Promise<void> {
-    try {
-      const toast = await this.toastController.create({
-        message: accessEndedText(number),
-        color: 'danger',
-        duration: 2000,
-        position: 'bottom',
-        positionAnchor: 'tab-bar',
-      });
-      await toast.present();
-    } catch (error) {
-      log.error('The notice of the ended access could not be shown:', error);
-    }
+    this.account.accessLost$.pipe(takeUntilDestroyed()).subscribe(
+      (number) => void this.notices.toast({ message: accessEndedText(number), color: 'danger', duration: 2000, position: 'bottom', anchor: 'tab-bar' }),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable, catchError, distinctUntilChanged, shareReplay, startWith, switchMap } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
@@ -14,44 +14,36 @@ export interface ActiveNumber {
   readonly profile$: Observable<UserProfile | undefined>;
 }
 
-const log = getLogger('WendlowService');
+const log = getLogger('ActiveNumberService');
 
-/** Which number is active, how it is switched, and the one way screens follow it. */
+/**
+ * Which number is active, how it is switched, and the one way screens follow it. A number is switched only
+ * when asked: at sign-in, when access to it ends, by the user's choice, or by a tapped notification.
+ */
 @Injectable({ providedIn: 'root' })
 export class ActiveNumberService {
   private readonly store = inject(DOCUMENT_STORE);
 
-  private readonly active = new BehaviorSubject<ActiveNumber | null>(null);
+  private readonly active = signal<ActiveNumber | null>(null);
   /** The active number while its session lasts; empty from a sign-out until the next session has a number. */
   private readonly followed = new BehaviorSubject<ActiveNumber | null>(null);
   /** Counts the switches asked for: only the newest may finish, whatever order the reads come back in. */
   private switches = 0;
-  /** The numbers asked for since the session started. */
-  private readonly asked = new Set<string>();
 
-  isNumberSwitching = true;
-
-  /** Each switch publishes the new number; empty until the first switch. */
-  readonly current$: Observable<ActiveNumber | null> = this.active.asObservable();
+  /** The number made active last; null until the first switch, and kept across a sign-out. */
+  readonly current = this.active.asReadonly();
 
   /** The active number that screens follow (see `follow`). */
   readonly followed$: Observable<ActiveNumber | null> = this.followed.pipe(distinctUntilChanged());
 
-  get current(): ActiveNumber | null {
-    return this.active.value;
-  }
-
   async setActiveNumber(uid: string): Promise<void> {
     const ask = ++this.switches;
-    this.asked.add(uid);
-    if (uid === this.current?.uid) {
-      log.debug('Skipping request to set active number because it is already active: ' + uid);
+    if (uid === this.current()?.uid) {
       // A switch away that is still reading is dropped: the user asked for this number last.
-      this.isNumberSwitching = false;
+      log.debug('Skipping request to set active number because it is already active: ' + uid);
       return;
     }
     log.debug("Setting activeNumber to '" + uid + "'");
-    this.isNumberSwitching = true;
     const record = await this.store.getDoc(collections.users, uid);
     if (!record) throw new Error(`There is no number with the id '${uid}'`);
     if (ask !== this.switches) {
@@ -59,9 +51,8 @@ export class ActiveNumberService {
       return;
     }
     const number: ActiveNumber = { uid, phone_number: record.phone_number, profile$: this.watchNumber(uid) };
-    this.active.next(number);
+    this.active.set(number);
     this.followed.next(number);
-    this.isNumberSwitching = false;
     log.debug("Active number is now '" + uid + "'");
   }
 
@@ -92,38 +83,27 @@ export class ActiveNumberService {
 
   /** Null marks the number available. Nobody waits for the write; the headers follow the live record. */
   setAwayMessage(away: string | null): void {
-    if (!this.current) return;
+    const number = this.current();
+    if (!number) return;
     this.store
-      .update(collections.users, this.current.uid, { autoReplyMessage: away })
+      .update(collections.users, number.uid, { autoReplyMessage: away })
       .catch((error) => log.error('The away message could not be saved:', error));
   }
 
   /** Every scoped query selects the number that is active when it is made. */
   scope(): WhereClause {
-    return { field: 'uid', op: '==', value: this.current?.uid ?? null };
+    return { field: 'uid', op: '==', value: this.current()?.uid ?? null };
   }
 
   /** The user of a new session finds their own number still active from before, or waits for the first switch. */
   sessionStarted(uid: string): void {
-    if (this.current?.uid === uid) this.followed.next(this.current);
-  }
-
-  /**
-   * The own number as the session's first read of the own record makes it active, unless another number
-   * was already asked for: a notification tapped at start must not be undone by that read coming in later.
-   */
-  activateOwnAtStart(uid: string): Promise<void> {
-    if ([...this.asked].some((asked) => asked !== uid)) {
-      log.debug(`Another number was chosen at start; '${uid}' is left inactive`);
-      return Promise.resolve();
-    }
-    return this.setActiveNumber(uid);
+    const number = this.current();
+    if (number?.uid === uid) this.followed.next(number);
   }
 
   /** Ends the screens' live reads before the sign-out refuses them, and drops a switch still under way. */
   sessionEnded(): void {
     this.switches++;
-    this.asked.clear();
     this.followed.next(null);
   }
 

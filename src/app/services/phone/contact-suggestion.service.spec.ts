@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDocumentStore } from '../../hosted/fake';
 import { FakeDeviceContacts, FakePageWindow } from '../../native/fake';
-import { provideWendlowTest } from '../testing/wendlow-test-providers';
+import { provideServiceTest } from '../testing/service-test-providers';
 import { ContactSuggestionService, suggestedMatchDisplay } from './contact-suggestion.service';
 
 const sam = { displayName: 'Sam Walker', phoneNumbers: [{ label: 'work', number: '512-555-0000' }, { label: 'mobile', number: '(737) 555-0148' }] };
 
 describe('ContactSuggestionService', () => {
   function setUp(isNativeApp: boolean, granted: boolean): ContactSuggestionService {
-    TestBed.configureTestingModule({ providers: [provideWendlowTest({ isNativeApp })] });
+    TestBed.configureTestingModule({ providers: [provideServiceTest({ isNativeApp })] });
     const book = TestBed.inject(FakeDeviceContacts);
     book.set([{ displayName: 'Ann Other', phoneNumbers: [{ label: 'mobile', number: '5125550199' }] }, sam]);
     book.grant(granted);

@@ -8,7 +8,7 @@ import { ContactsService } from '../contacts.service';
 import { DeviceContactsService } from './device-contacts.service';
 import { carriesPhoneNumber } from './phone-number';
 
-const log = getLogger('ConversationPage');
+const log = getLogger('ContactSuggestionService');
 
 /** A name from the phone's address book for a contact that still carries its number as its name. */
 @Injectable({ providedIn: 'root' })

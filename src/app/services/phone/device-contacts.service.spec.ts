@@ -23,7 +23,7 @@ describe('the phone’s address book', () => {
     book.set(addressBook);
     book.grant(true);
     logged = [];
-    const log = getLogger('WendlowService');
+    const log = getLogger('DeviceContactsService');
     vi.spyOn(log, 'warn').mockImplementation((...args) => void logged.push(args));
     vi.spyOn(log, 'error').mockImplementation((...args) => void logged.push(args));
   });

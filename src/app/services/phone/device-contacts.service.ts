@@ -4,7 +4,7 @@ import { getLogger } from '../../core/logger';
 import { DEVICE_CONTACTS, DeviceContact } from '../../native/device-contacts';
 import { E164, PhoneNumberLibrary, loadPhoneNumberLibrary, parsePhoneNumber } from './phone-number';
 
-const log = getLogger('WendlowService');
+const log = getLogger('DeviceContactsService');
 
 /** An address-book entry as the search compares it: its name in lower case and its numbers in E.164 form. */
 interface SearchEntry {

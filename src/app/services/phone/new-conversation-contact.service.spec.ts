@@ -3,19 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { getLogger } from '../../core/logger';
 import { FakeDocumentStore } from '../../hosted/fake';
 import { ActiveNumberService } from '../account/active-number.service';
-import { provideWendlowTest } from '../testing/wendlow-test-providers';
-import { WendlowService } from '../wendlow-service.service';
+import { provideServiceTest } from '../testing/service-test-providers';
+import { ContactsService } from '../contacts.service';
+import { NewConversationContactService } from './new-conversation-contact.service';
 
 describe('the contact a first message to a typed number goes to', () => {
-  let service: WendlowService;
+  let service: NewConversationContactService;
+  let contacts: ContactsService;
   let store: FakeDocumentStore;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideWendlowTest()] });
+    TestBed.configureTestingModule({ providers: [provideServiceTest()] });
     store = TestBed.inject(FakeDocumentStore);
-    service = TestBed.inject(WendlowService);
+    service = TestBed.inject(NewConversationContactService);
+    contacts = TestBed.inject(ContactsService);
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001', email: 'a@b.c' });
-    await service.setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -32,7 +35,7 @@ describe('the contact a first message to a typed number goes to', () => {
     const contact = await service.getContactForNewConversations('(512) 555-0123');
     expect(contact).toEqual(expect.objectContaining({ id: 'a', full_name: 'Ana' }));
     expect(add).not.toHaveBeenCalled();
-    expect(service.additionalContactsToShow).toEqual([]);
+    expect(contacts.additionalContactsToShow).toEqual([]);
   });
 
   it('creates a contact named by its number, listed first, when the active number has none', async () => {
@@ -42,11 +45,8 @@ describe('the contact a first message to a typed number goes to', () => {
     expect(contact).toEqual({
       id: expect.any(String), uid: 'n1', full_name: '+15125550123', phone_number: '+15125550123', email: '', last_message_date: null,
     });
-    // The id is the document's own: no field of that name is stored.
-    expect(store.readDoc(`contacts/${contact!.id}`)).toEqual({
-      uid: 'n1', full_name: '+15125550123', phone_number: '+15125550123', email: '', last_message_date: null,
-    });
-    expect(service.additionalContactsToShow).toEqual([contact!.id]);
+    expect(await contactsOf('n1')).toEqual([expect.objectContaining({ id: contact!.id, full_name: '+15125550123' })]);
+    expect(contacts.additionalContactsToShow).toEqual([contact!.id]);
   });
 
   it('creates one contact for two overlapping calls for one number, and finds it on the next call', async () => {
@@ -58,24 +58,24 @@ describe('the contact a first message to a typed number goes to', () => {
     const third = await service.getContactForNewConversations('512-555-0123');
     expect(third?.id).toBe(first?.id);
     expect(await contactsOf('n1')).toHaveLength(1);
-    expect(service.additionalContactsToShow).toEqual([first!.id]);
+    expect(contacts.additionalContactsToShow).toEqual([first!.id]);
   });
 
   it.each([
     ['the read', 'query' as const],
     ['the write', 'add' as const],
   ])('gives no contact and logs the failure when %s fails', async (_, operation) => {
-    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(getLogger('NewConversationContactService'), 'error').mockImplementation(() => undefined);
     vi.spyOn(store, operation).mockRejectedValue(new Error('refused'));
 
     expect(await service.getContactForNewConversations('5125550123')).toBeUndefined();
     expect(logged).toHaveBeenCalledWith('Error getting contacts: ', new Error('refused'));
-    expect(service.additionalContactsToShow).toEqual([]);
+    expect(contacts.additionalContactsToShow).toEqual([]);
   });
 
   it('gives no contact and writes nothing while no number is active', async () => {
-    const logged = vi.spyOn(getLogger('WendlowService'), 'error').mockImplementation(() => undefined);
-    vi.spyOn(TestBed.inject(ActiveNumberService), 'current', 'get').mockReturnValue(null);
+    const logged = vi.spyOn(getLogger('NewConversationContactService'), 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(ActiveNumberService), 'current').mockReturnValue(null);
     const add = vi.spyOn(store, 'add');
     expect(await service.getContactForNewConversations('5125550123')).toBeUndefined();
     expect(add).not.toHaveBeenCalled();

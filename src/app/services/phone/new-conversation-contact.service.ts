@@ -8,7 +8,7 @@ import { ActiveNumberService } from '../account/active-number.service';
 import { ContactsService } from '../contacts.service';
 import { E164, normalisePhoneNumber } from './phone-number';
 
-const log = getLogger('WendlowService');
+const log = getLogger('NewConversationContactService');
 
 /** The contact a first message to a typed number goes to. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +25,7 @@ export class NewConversationContactService {
 
   /** The active number's contact with that number, created named by its number if there is none; undefined on failure. */
   getContactForNewConversations(number: string): Promise<WithId<Contact> | undefined> {
-    const uid = this.numbers.current?.uid;
+    const uid = this.numbers.current()?.uid;
     // Until the active number is known, a contact made now would belong to no number.
     if (!uid) {
       log.error('Error getting contacts: ', new Error('No number is active'));

@@ -2,8 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest, trackOpenWatches } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { provideServiceTest, trackOpenWatches } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { CannedResponsePickerPage } from './canned-response-picker.page';
 
 describe('CannedResponsePickerPage', () => {
@@ -14,7 +14,7 @@ describe('CannedResponsePickerPage', () => {
 
   async function open(pickerType: string | undefined, away: string | null): Promise<void> {
     dismissals = [];
-    TestBed.configureTestingModule({ imports: [CannedResponsePickerPage], providers: [provideWendlowTest()] });
+    TestBed.configureTestingModule({ imports: [CannedResponsePickerPage], providers: [provideServiceTest()] });
     TestBed.overrideProvider(ModalController, {
       useValue: { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 },
     });
@@ -24,7 +24,7 @@ describe('CannedResponsePickerPage', () => {
     store.seedDoc('canned-responses/r2', { uid: 'n1', name: 'Later', body: 'Back soon', auto_keyword: null });
     store.seedDoc('canned-responses/r1', { uid: 'n1', name: 'Hours', body: 'Open 9 to 5', auto_keyword: 'HOURS' });
     store.seedDoc('canned-responses/x', { uid: 'n2', name: 'Another number', body: 'no' });
-    await TestBed.inject(WendlowService).setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     fixture = TestBed.createComponent(CannedResponsePickerPage);
     fixture.componentRef.setInput('pickerType', pickerType);
     await settle();

@@ -6,7 +6,8 @@ import { closeCircleOutline } from 'ionicons/icons';
 
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { CannedResponsesService } from '../../services/canned-responses.service';
 import { ListTextPipe } from '../list-text.pipe';
 
 /** What the picker hands back when a response or "Turn Off" was tapped; closing it gives nothing. */
@@ -28,16 +29,17 @@ export function pickerTitle(pickerType: string | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CannedResponsePickerPage {
-  private readonly wendlow = inject(WendlowService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly cannedResponses = inject(CannedResponsesService);
   private readonly modalController = inject(ModalController);
 
   /** 'away' picks the away message; anything else picks a response for the message being written. */
   readonly pickerType = input<string>();
 
-  readonly activeNumber = toSignal(this.wendlow.followActiveProfile());
+  readonly activeNumber = toSignal(this.numbers.followProfile());
 
   /** Undefined until the active number's responses have been read; a refused query keeps the last list. */
-  readonly responses = toSignal(this.wendlow.followActiveNumber(() => this.wendlow.getCannedResponses()));
+  readonly responses = toSignal(this.numbers.follow(() => this.cannedResponses.getCannedResponses()));
 
   constructor() {
     addIcons({ closeCircleOutline });

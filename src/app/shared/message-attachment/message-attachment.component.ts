@@ -3,6 +3,8 @@ import { ActionSheetController, IonicModule } from '@ionic/angular';
 
 import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
+import { NoticesService } from '../../services/notices.service';
+import { downloadAttachment } from '../download-attachment';
 import { oneAtATime } from '../one-at-a-time';
 import { attachmentLabel } from './attachment-label';
 
@@ -31,6 +33,7 @@ import { attachmentLabel } from './attachment-label';
 })
 export class MessageAttachmentComponent {
   private readonly attachments = inject(AttachmentService);
+  private readonly notices = inject(NoticesService);
   private readonly actionSheetController = inject(ActionSheetController);
 
   readonly attachment = input.required<MessageAttachment>();
@@ -40,7 +43,7 @@ export class MessageAttachmentComponent {
 
   @oneAtATime()
   download(): Promise<void> {
-    return this.attachments.download(this.attachment());
+    return downloadAttachment(this.attachments, this.notices, this.attachment());
   }
 
   @oneAtATime()

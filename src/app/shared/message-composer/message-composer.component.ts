@@ -5,7 +5,9 @@ import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icon
 
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
-import { MessagingService, Outgoing, newMessageId } from '../../services/messaging.service';
+import { lostNumberNotice } from '../../services/account/access-end';
+import { MessagingService, Outgoing, SendOutcome, SlowStep, newMessageId } from '../../services/messaging.service';
+import { NoticesService } from '../../services/notices.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../canned-response-picker/canned-response-picker.page';
 import { oneAtATime } from '../one-at-a-time';
 import { checkIfMessageSendable } from './message-sendable';
@@ -33,13 +35,14 @@ export class MessageComposerComponent {
   private readonly messaging = inject(MessagingService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
+  private readonly notices = inject(NoticesService);
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
 
   /**
-   * Sends the text and the pending photo; true once the message is stored. Anything else (nowhere to send
-   * to, or a failure the user has been told of) gives both back to the composer.
+   * Sends the text and the pending photo, the upload run by `uploading`. A message stored opens its thread;
+   * anything else (nowhere to send to, or a failure, which the composer tells) gives both back to the composer.
    */
-  readonly sendWith = input.required<(outgoing: Outgoing) => Promise<boolean>>();
+  readonly sendWith = input.required<(outgoing: Outgoing, uploading: SlowStep) => Promise<SendOutcome>>();
   /** Without them (a first message has no thread to pick a reply for) the start of the bar is the camera. */
   readonly withCannedResponses = input(true);
   /** False while the host has nowhere to send to yet (a first message before its number is typed). */
@@ -83,17 +86,36 @@ export class MessageComposerComponent {
     this.failedId = undefined;
     this.imageUrl.set(null);
     this.clearTextArea();
-    const stored = await this.sendWith()(outgoing).catch((error) => {
+    const uploading: SlowStep = (step) => this.notices.whileLoading('Uploading...', step);
+    const outcome = await this.sendWith()(outgoing, uploading).catch((error): SendOutcome => {
       log.error('The message was not sent:', error);
-      return false;
+      return { stored: false, failure: 'nothing' };
     });
-    if (stored) return;
+    await this.tell(outcome);
+    if (outcome.stored) return;
     const typedSince = this.newMessage();
     const photoSince = this.imageUrl();
     this.newMessage.set(typedSince ? `${outgoing.text ?? ''}\n${typedSince}` : (outgoing.text ?? ''));
     if (photoSince === null) this.imageUrl.set(outgoing.photo);
     if (!typedSince && photoSince === null) this.failedId = outgoing.id;
     this.change();
+  }
+
+  /** A stored message's thread replaces the screen it was sent from, so going back skips that screen. */
+  private async tell(outcome: SendOutcome): Promise<void> {
+    if (outcome.stored) {
+      await this.navController.navigateForward('/conversations/' + outcome.contactId, { replaceUrl: true });
+      return;
+    }
+    if (outcome.failure === 'lost-number') this.notices.systemAlert(lostNumberNotice);
+    if (outcome.failure === 'photo') this.notices.systemAlert('Could not save photo.');
+    if (outcome.failure === 'store') {
+      await this.notices.alert({
+        header: 'Error saving message.',
+        subHeader: 'There was a problem saving the message. Please try again.',
+        buttons: ['OK'],
+      });
+    }
   }
 
   clearTextArea(): void {
@@ -108,10 +130,11 @@ export class MessageComposerComponent {
   protected async attach(): Promise<void> {
     this.showAppBar.set(false);
     try {
-      const photo = await this.messaging.attach();
-      if (photo === undefined) return;
+      const attached = await this.messaging.attach((step) => this.notices.whileLoading('Resizing image...', step));
+      if (attached.failed) this.notices.systemAlert('Error processing photo.');
+      if (attached.photo === undefined) return;
       this.failedId = undefined;
-      this.imageUrl.set(photo);
+      this.imageUrl.set(attached.photo);
     } catch (error) {
       log.error('No photo was attached:', error);
     }

@@ -1,10 +1,11 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { Observable, filter } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { NumberSwitcherPage } from '../../pages/number-switcher/number-switcher.page';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { oneAtATime } from '../one-at-a-time';
 
 /** The header control that names the active number and opens the number switcher. */
@@ -16,7 +17,7 @@ import { oneAtATime } from '../one-at-a-time';
   styleUrl: './number-button.component.scss',
   template: `
     @if (number$ | async; as number) {
-      <ion-button fill="clear" class="number-button" (click)="openSwitcher($event)">
+      <ion-button fill="clear" class="number-button" (click)="presentPopover($event)">
         <span class="label">
           <span class="name" dir="auto">{{ number.full_name }}</span>
           <small class="phone" dir="auto">{{ number.phone_number }}</small>
@@ -29,14 +30,23 @@ import { oneAtATime } from '../one-at-a-time';
   `,
 })
 export class NumberButtonComponent {
-  private readonly wendlow = inject(WendlowService);
+  private readonly injector = inject(Injector);
 
-  protected readonly number$: Observable<UserProfile> = this.wendlow
-    .followActiveProfile()
+  protected readonly number$: Observable<UserProfile> = inject(ActiveNumberService)
+    .followProfile()
     .pipe(filter((number): number is UserProfile => number !== undefined));
 
   @oneAtATime()
-  protected openSwitcher(event: Event): Promise<void> {
-    return this.wendlow.presentPopover(event);
+  protected async presentPopover(event: Event): Promise<void> {
+    // Asked for at the tap: the controller needs Ionic's overlay machinery, which only a running app has.
+    const popover = await this.injector.get(PopoverController).create({
+      component: NumberSwitcherPage,
+      componentProps: { inPopover: true },
+      event,
+      translucent: true,
+      // Ionic marks the popover modal without giving it a role, which screen readers need to announce it.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Numbers' },
+    });
+    await popover.present();
   }
 }

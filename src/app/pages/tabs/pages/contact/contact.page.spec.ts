@@ -4,8 +4,8 @@ import { AlertController, NavController, ToastController } from '@ionic/angular'
 
 import { getLogger } from '../../../../core/logger';
 import { FakeDocumentStore } from '../../../../hosted/fake';
-import { provideWendlowTest } from '../../../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../../../services/wendlow-service.service';
+import { provideServiceTest } from '../../../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../../../services/account/active-number.service';
 import { environment } from '../../../../../environments/environment';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { ContactPage } from './contact.page';
@@ -23,7 +23,7 @@ describe('ContactPage saving', () => {
     TestBed.configureTestingModule({
       imports: [ContactPage],
       providers: [
-        provideWendlowTest(),
+        provideServiceTest(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete } },
       ],
@@ -38,7 +38,7 @@ describe('ContactPage saving', () => {
     store.seedDoc('contacts/c1', { uid: 'n1', last_message: 'hi', ...contact });
     store.seedDoc('contacts/taken', { uid: 'n1', full_name: 'Other', phone_number: '+15125550143' });
     store.seedDoc('contacts/elsewhere', { uid: 'n2', full_name: 'Theirs', phone_number: '+15125550177' });
-    await TestBed.inject(WendlowService).setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     fixture = TestBed.createComponent(ContactPage);
     page = fixture.componentInstance;
     await page.ionViewDidEnter();

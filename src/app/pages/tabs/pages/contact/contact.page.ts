@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
 import { getLogger } from '../../../../core/logger';
 import { Contact } from '../../../../models/contact';
 import { ContactsService } from '../../../../services/contacts.service';
-import { defaultCountryCode, storedNumberParts } from '../../../../services/phone/phone-number';
-import { WendlowService } from '../../../../services/wendlow-service.service';
+import { NoticesService } from '../../../../services/notices.service';
+import { addCountryCode, defaultCountryCode, storedNumberParts } from '../../../../services/phone/phone-number';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { openThread } from '../../../../shared/open-thread';
 import { completePhoneNumber } from '../../../../shared/phone-number-field/complete-phone-number.validator';
 import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
-import { toastPlacement } from '../../../../shared/toast-placement';
 
 const log = getLogger('ContactPage');
 
@@ -29,12 +28,11 @@ const log = getLogger('ContactPage');
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
-  private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticesService);
 
   protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
 
@@ -62,7 +60,7 @@ export class ContactPage {
     this.contactId = this.route.snapshot.paramMap.get('id') ?? '';
     let record: Contact | undefined;
     try {
-      record = await this.wendlow.getContact(this.contactId);
+      record = await this.contacts.getContact(this.contactId);
     } catch (error) {
       log.warn('The contact could not be read:', error);
     }
@@ -83,7 +81,7 @@ export class ContactPage {
   async updateContact(): Promise<void> {
     if (this.frmContact.controls.phone_number.invalid) return;
     const { full_name, phone_number, email, isFavorite } = this.frmContact.getRawValue();
-    const number = this.wendlow.addCountryCode(phone_number ?? '', this.phonePrefix());
+    const number = addCountryCode(phone_number ?? '', this.phonePrefix());
     if (number !== this.referenceNumber) {
       let taken: boolean;
       try {
@@ -112,7 +110,7 @@ export class ContactPage {
 
   @oneAtATime()
   message(): Promise<unknown> {
-    return openThread(this.wendlow, this.navController, this.contactId);
+    return openThread(this.contacts, this.navController, this.contactId);
   }
 
   @oneAtATime()
@@ -131,7 +129,7 @@ export class ContactPage {
 
   private async confirmDelete(): Promise<void> {
     try {
-      await this.wendlow.deleteContact(this.contactId);
+      await this.contacts.deleteContact(this.contactId);
     } catch (error) {
       log.error('The contact could not be deleted:', error);
       return;
@@ -142,11 +140,6 @@ export class ContactPage {
   }
 
   private async showToast(message: string, color: 'success' | 'danger', duration: number): Promise<void> {
-    try {
-      const toast = await this.toastController.create({ message, color, duration, ...toastPlacement('bottom') });
-      await toast.present();
-    } catch (error) {
-      log.error('A toast could not be shown:', error);
-    }
+    await this.notices.toast({ message, color, duration, position: 'bottom' });
   }
 }

@@ -1,15 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { signal } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
+import { HoldPressService } from '../../../../services/hold-press.service';
 import { MessagingService } from '../../../../services/messaging.service';
+import { NoticesService } from '../../../../services/notices.service';
 import { ContactSuggestionService } from '../../../../services/phone/contact-suggestion.service';
 import type { E164 } from '../../../../services/phone/phone-number';
-import { WendlowService } from '../../../../services/wendlow-service.service';
+import { ActiveNumberService } from '../../../../services/account/active-number.service';
+import { AccountService } from '../../../../services/account/account.service';
+import { ContactsService } from '../../../../services/contacts.service';
+import { ConversationsService } from '../../../../services/conversations.service';
+import { PLATFORM_FACTS } from '../../../../native/platform-facts';
 import { ConversationPage } from './conversation.page';
 
 /** A live read that counts its open subscriptions and can be fed values. */
@@ -33,18 +40,21 @@ describe('ConversationPage live reads', () => {
     contact = new LiveRead();
     messages = new LiveRead();
     marked = [];
-    const wendlow = {
-      iosPlatform: false,
-      watchContact: () => contact.stream,
-      followActiveNumber: (query: () => Observable<unknown>) => query(),
+    const conversations = {
       getConversation: () => messages.stream,
       getContactConsentRequirement: () => Promise.resolve(false),
       markConversationRead: async (id: string) => void marked.push(id),
-      accessLost$: NEVER,
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: WendlowService, useValue: wendlow },
+        { provide: PLATFORM_FACTS, useValue: { isIOS: false } },
+        { provide: ContactsService, useValue: { watchContact: () => contact.stream } },
+        { provide: ActiveNumberService, useValue: { follow: (query: () => Observable<unknown>) => query() } },
+        { provide: ConversationsService, useValue: conversations },
+        { provide: AccountService, useValue: { accessLost$: NEVER } },
+        { provide: HoldPressService, useValue: { heldPress: signal(false), heldMessage: signal(undefined) } },
+        { provide: NoticesService, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: MessagingService, useValue: { sendMessage: () => Promise.resolve() } },
         // A browser: the address book is never asked.
         { provide: ContactSuggestionService, useValue: { wanted: () => false } },

@@ -3,7 +3,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, InfiniteScrollCustomEvent, IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
+import { AlertController, InfiniteScrollCustomEvent, IonContent, IonicModule, ModalController, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
@@ -12,10 +12,16 @@ import { getLogger } from '../../../../core/logger';
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
-import { MessagingService, Outgoing } from '../../../../services/messaging.service';
+import { PLATFORM_FACTS } from '../../../../native/platform-facts';
+import { openEditScheduledMessageModal } from '../../../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
+import { ActiveNumberService } from '../../../../services/account/active-number.service';
+import { ContactsService } from '../../../../services/contacts.service';
+import { ConversationsService } from '../../../../services/conversations.service';
+import { HoldPressService } from '../../../../services/hold-press.service';
+import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../../../services/messaging.service';
 import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
-import { WendlowService } from '../../../../services/wendlow-service.service';
-import { confirmMessageDelete } from '../../../../shared/confirm-message-delete';
+import { NoticesService } from '../../../../services/notices.service';
+import { confirmMessageDelete, tellMessageDeleted } from '../../../../shared/confirm-message-delete';
 import { FooterKeepsEndDirective } from '../../../../shared/footer-keeps-end.directive';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
 import { NearScreenDirective } from '../../../../shared/near-screen.directive';
@@ -51,7 +57,12 @@ const messagesPerPage = 60;
 })
 export class ConversationPage implements ViewWillEnter {
   /** The held-message bar reads the hold and runs its actions here. */
-  protected readonly wendlow = inject(WendlowService);
+  protected readonly holdPress = inject(HoldPressService);
+  private readonly conversations = inject(ConversationsService);
+  private readonly contacts = inject(ContactsService);
+  private readonly numbers = inject(ActiveNumberService);
+  private readonly notices = inject(NoticesService);
+  private readonly modals = inject(ModalController);
   private readonly messaging = inject(MessagingService);
   private readonly navController = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -60,7 +71,7 @@ export class ConversationPage implements ViewWillEnter {
   private readonly messageList = viewChild<ElementRef<HTMLElement>>('messageList');
   private readonly heldBar = viewChild('heldBar', { read: ElementRef });
 
-  readonly iosPlatform = this.wendlow.iosPlatform;
+  readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
   readonly contactId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   /** One value per entry of the screen; each ends the live reads of the entry before it. */
@@ -96,9 +107,9 @@ export class ConversationPage implements ViewWillEnter {
     () => !this.isLoading() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
   );
 
-  protected readonly sendTo = (outgoing: Outgoing): Promise<boolean> => {
+  protected readonly sendTo = (outgoing: Outgoing, uploading: SlowStep): Promise<SendOutcome> => {
     const contact = this.contact();
-    return contact ? this.messaging.sendMessage(outgoing, contact) : Promise.resolve(false);
+    return contact ? this.messaging.sendMessage(outgoing, contact, uploading) : Promise.resolve({ stored: false, failure: 'nothing' });
   };
 
   constructor() {
@@ -151,7 +162,7 @@ export class ConversationPage implements ViewWillEnter {
   /** Nothing is shown either way: the message's own mark tells how the new attempt goes. */
   @oneAtATime()
   retrySend(message: WithId<Message>): Promise<void> {
-    return this.wendlow.requeueMessage(message).catch((error) => log.error('The message was not requeued:', error));
+    return this.conversations.requeueMessage(message).catch((error) => log.error('The message was not requeued:', error));
   }
 
   async getConsentMessageStatus(contact: WithId<Contact>): Promise<void> {
@@ -159,7 +170,7 @@ export class ConversationPage implements ViewWillEnter {
     this.willSendConsentMessage.set(false);
     this.consentMessageToSend = '';
     try {
-      const answer = await this.wendlow.getContactConsentRequirement(contact);
+      const answer = await this.conversations.getContactConsentRequirement(contact);
       // Only the newest contact value's answer counts.
       if (ask !== this.consentAsks || !answer) return;
       this.willSendConsentMessage.set(answer.sendRequired);
@@ -192,16 +203,17 @@ export class ConversationPage implements ViewWillEnter {
     return this.suggestions.setContactName(this.contactId, this.suggestedMatch);
   }
 
-  protected editHeldMessage(): void {
-    const held = this.wendlow.heldMessage;
-    if (held) this.wendlow.openEditScheduledMessageModal(held.id);
+  @oneAtATime()
+  protected async editHeldMessage(): Promise<void> {
+    const held = this.holdPress.heldMessage();
+    if (held) await openEditScheduledMessageModal(this.modals, held.id).catch((error) => log.error('The date editor could not be opened:', error));
   }
 
   setupGesture(): void {
     clearTimeout(this.gestureTimer);
     this.gestureTimer = setTimeout(() => {
       const list = this.messageList()?.nativeElement;
-      if (list) this.wendlow.setupHoldPress(list);
+      if (list) this.holdPress.setupHoldPress(list);
     }, gestureSetupMs);
   }
 
@@ -209,9 +221,9 @@ export class ConversationPage implements ViewWillEnter {
   @oneAtATime()
   async deleteMessage(message?: WithId<Message>): Promise<void> {
     if (!(await confirmMessageDelete(this.alerts))) return;
-    const id = message?.id ?? this.wendlow.heldMessage?.id;
-    if (!message) this.wendlow.removeHeldPress();
-    if (id) await this.wendlow.deleteMessage(id);
+    const id = message?.id ?? this.holdPress.heldMessage()?.id;
+    if (!message) this.holdPress.removeHeldPress();
+    if (id) await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(id));
   }
 
   scrollToBottom(): void {
@@ -245,7 +257,7 @@ export class ConversationPage implements ViewWillEnter {
   }
 
   private watchContact(): Observable<WithId<Contact> | undefined> {
-    return this.wendlow.watchContact(this.contactId).pipe(
+    return this.contacts.watchContact(this.contactId).pipe(
       map((contact) => contact && { ...contact, id: this.contactId }),
       tap((contact) => contact && this.contactChanged(contact)),
       catchError((error) => {
@@ -264,7 +276,7 @@ export class ConversationPage implements ViewWillEnter {
   }
 
   private watchMessages(): Observable<WithId<Message>[] | undefined> {
-    return this.wendlow.followActiveNumber(() => this.wendlow.getConversation(this.contactId)).pipe(
+    return this.numbers.follow(() => this.conversations.getConversation(this.contactId)).pipe(
       filter((list) => list !== undefined || this.messages() === undefined),
       tap((list) => list && this.messagesArrived()),
     );
@@ -272,7 +284,7 @@ export class ConversationPage implements ViewWillEnter {
 
   /** Every result marks the conversation read, so a message arriving while the thread is open is read too. */
   private messagesArrived(): void {
-    this.wendlow.markConversationRead(this.contactId).catch((error) => log.warn('The conversation was not marked read:', error));
+    this.conversations.markConversationRead(this.contactId).catch((error) => log.warn('The conversation was not marked read:', error));
     this.setupGesture();
     setTimeout(() => this.scrollToBottom(), scrollAfterResultMs);
   }

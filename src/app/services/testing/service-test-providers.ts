@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { Collection, DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
@@ -11,11 +10,11 @@ import { PUSH_NOTIFICATIONS } from '../../native/push-notifications';
 import { webPushNotifications } from '../../native/web/web-push-notifications';
 
 /**
- * `WendlowService` on the in-memory hosted fakes, with the HTTP backend under the test's control.
+ * The app's services on the in-memory hosted fakes, with the HTTP backend under the test's control.
  * Ionic's overlay controllers need IonicModule.forRoot(), which needs a real browser: tests that
  * open overlays provide their own stand-ins for them.
  */
-export function provideWendlowTest(platform: Partial<PlatformFactValues> = {}): (Provider | EnvironmentProviders)[] {
+export function provideServiceTest(platform: Partial<PlatformFactValues> = {}): (Provider | EnvironmentProviders)[] {
   return [
     provideFakeHosted(),
     provideHttpClient(),
@@ -23,7 +22,6 @@ export function provideWendlowTest(platform: Partial<PlatformFactValues> = {}): 
     provideFakeNative({ platform }),
     // A browser's: no push, so sign-out sends nothing unless a test provides a device that has it.
     { provide: PUSH_NOTIFICATIONS, useValue: webPushNotifications },
-    { provide: PopoverController, useValue: {} },
   ];
 }
 

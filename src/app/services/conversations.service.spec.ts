@@ -1,34 +1,25 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { FakeDocumentStore } from '../hosted/fake';
-import { provideWendlowTest } from './testing/wendlow-test-providers';
-import { WendlowService } from './wendlow-service.service';
+import { ActiveNumberService } from './account/active-number.service';
+import { ContactsService } from './contacts.service';
+import { ConversationsService } from './conversations.service';
+import { provideServiceTest } from './testing/service-test-providers';
 
-describe('WendlowService data queries and updates', () => {
-  let service: WendlowService;
+describe('ConversationsService', () => {
+  let service: ConversationsService;
   let store: FakeDocumentStore;
   let http: HttpTestingController;
-  const toasts: { message: string; position: string; duration: number; color: string }[] = [];
 
   beforeEach(async () => {
-    toasts.length = 0;
-    const toastController = {
-      create: async (options: (typeof toasts)[number]) => {
-        toasts.push(options);
-        return { present: async () => undefined };
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [provideWendlowTest(), { provide: ToastController, useValue: toastController }],
-    });
+    TestBed.configureTestingModule({ providers: [provideServiceTest()] });
     store = TestBed.inject(FakeDocumentStore);
     http = TestBed.inject(HttpTestingController);
-    service = TestBed.inject(WendlowService);
+    service = TestBed.inject(ConversationsService);
     store.seedDoc('users/n1', { uid: 'n1', full_name: 'Shop', phone_number: '+15550000001', email: 'a@b.c' });
-    await service.setActiveNumber('n1');
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
   });
 
   afterEach(() => http.verify());
@@ -46,7 +37,7 @@ describe('WendlowService data queries and updates', () => {
     seedContact('never-listed', { last_message_date: 999 });
     seedContact('no-date-field', { isArchived: false });
     store.seedDoc('contacts/other-number', { uid: 'n2', isArchived: false, last_message_date: 1000 });
-    service.additionalContactsToShow.push('typed');
+    TestBed.inject(ContactsService).additionalContactsToShow.push('typed');
 
     const list = await firstValueFrom(service.getConversations());
     expect(list.map((c) => c.id)).toEqual(['typed', 'undated', 'new', 'old']);
@@ -67,7 +58,7 @@ describe('WendlowService data queries and updates', () => {
       isAwaitingReply: false,
       isArchived: true,
     });
-    await service.touchContact('a');
+    await TestBed.inject(ContactsService).touchContact('a');
     await store.flush();
     sub.unsubscribe();
     expect(seen).toEqual([['b', 'a'], ['b'], ['a', 'b']]);
@@ -82,27 +73,6 @@ describe('WendlowService data queries and updates', () => {
     expect(thread.map((m) => m.id)).toEqual(['early', 'late']);
   });
 
-  it('publishes preloaded contacts only after a second without newer results', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    try {
-      seedContact('zed', {});
-      const published: (string | null)[][] = [];
-      service.contactList$.subscribe((list) => published.push(list.map((c) => c.full_name)));
-      service.preloadContacts();
-      await store.flush();
-      await vi.advanceTimersByTimeAsync(600);
-      seedContact('amy', {});
-      await store.flush();
-      await vi.advanceTimersByTimeAsync(999);
-      expect(published).toEqual([[]]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(published).toEqual([[], ['amy', 'zed']]);
-      expect(service.contactList.map((c) => c.id)).toEqual(['amy', 'zed']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('stores an edited date as whole milliseconds, and refuses a date that spells no number', async () => {
     store.seedDoc('messages/m1', { uid: 'n1', date: 1, send_status: 'scheduled' });
     await service.editMessage('m1', { date: '1767225600000', scheduleTimezone: 'America/Chicago' });
@@ -113,30 +83,12 @@ describe('WendlowService data queries and updates', () => {
     expect(store.readDoc('messages/m1')?.['date']).toBe(1767225600999);
   });
 
-  it('tells the user whether a message was deleted, without failing its caller', async () => {
+  it('tells its caller whether a message was deleted, without failing', async () => {
     store.seedDoc('messages/m1', { uid: 'n1', date: 1 });
-    await service.deleteMessage('m1');
+    await expect(service.deleteMessage('m1')).resolves.toBe(true);
     expect(store.readDoc('messages/m1')).toBeUndefined();
     store.failOn('messages');
-    await expect(service.deleteMessage('m2')).resolves.toBeUndefined();
-    expect(toasts).toEqual([
-      { message: 'Message deleted.', position: 'top', duration: 1500, color: 'danger' },
-      {
-        message: 'Oops, there was a problem deleting this message. Please try again.',
-        position: 'top',
-        duration: 1500,
-        color: 'danger',
-      },
-    ]);
-  });
-
-  it('writes the away message, or null for available, to the active number', async () => {
-    service.setAwayMessage('Back at 9');
-    await store.flush();
-    expect(store.readDoc('users/n1')?.['autoReplyMessage']).toBe('Back at 9');
-    service.setAwayMessage(null);
-    await store.flush();
-    expect(store.readDoc('users/n1')?.['autoReplyMessage']).toBeNull();
+    await expect(service.deleteMessage('m2')).resolves.toBe(false);
   });
 
   it('asks the backend for a consent requirement only while the contact has no consent message', async () => {
@@ -150,7 +102,7 @@ describe('WendlowService data queries and updates', () => {
     await expect(asked).resolves.toEqual({ sendRequired: true, message: 'Reply STOP to opt out' });
   });
 
-  it('asks the backend to delete a conversation', async () => {
+  it('asks the backend to delete a conversation and gives its answer', async () => {
     const deleted = service.deleteConversation('c1');
     const del = http.expectOne('/backend/deleteConversation');
     expect(del.request.body).toEqual({ contact_id: 'c1' });
