@@ -24,12 +24,12 @@ import { BackendClient } from './backend-client.service';
 import { CannedResponsesService } from './canned-responses.service';
 import { ContactsService } from './contacts.service';
 import { ConversationsService } from './conversations.service';
-import { HeldMessage, HoldPressService } from './hold-press.service';
 import { DeviceContactsService } from './phone/device-contacts.service';
 import { NewConversationContactService } from './phone/new-conversation-contact.service';
 import { addCountryCode } from './phone/phone-number-text';
 import { PushTokenService } from './push-token.service';
-import { toastPlacement } from '../shared/toast-placement';
+import { deleteMessage } from '../shared/thread-message/delete-message';
+import { HeldMessageService } from '../shared/thread-message/held-message.service';
 
 export type { OwnProfileFields } from './account/own-profile-write';
 
@@ -49,7 +49,7 @@ export class WendlowService {
   private readonly pushToken = inject(PushTokenService);
   private readonly deviceContacts = inject(DeviceContactsService);
   private readonly newConversationContact = inject(NewConversationContactService);
-  private readonly holdPress = inject(HoldPressService);
+  private readonly holds = inject(HeldMessageService);
   private readonly injector = inject(Injector);
   private readonly log = getLogger('WendlowService');
 
@@ -58,8 +58,8 @@ export class WendlowService {
   readonly nativeApp = inject(PLATFORM_FACTS).isNativeApp;
 
   /** The one popover shown through the service: the number switcher or the message popover, whichever came last. */
-  get popover(): HTMLIonPopoverElement | undefined { return this.holdPress.popover; }
-  set popover(popover: HTMLIonPopoverElement | undefined) { this.holdPress.popover = popover; }
+  get popover(): HTMLIonPopoverElement | undefined { return this.holds.popover; }
+  set popover(popover: HTMLIonPopoverElement | undefined) { this.holds.popover = popover; }
 
   // ── Account state and the active number ──
 
@@ -117,13 +117,7 @@ export class WendlowService {
 
   // ── Held messages ──
 
-  get heldPress(): boolean { return this.holdPress.heldPress(); }
-  get heldMessage(): HeldMessage | undefined { return this.holdPress.heldMessage(); }
-  setupHoldPress(messageList: HTMLElement): void { this.holdPress.setupHoldPress(messageList); }
-  useHoldPress(ev: Event, msg: HTMLElement): void { this.holdPress.useHoldPress(ev, msg); }
-  removeHeldPress(): void { this.holdPress.removeHeldPress(); }
-  copyText(message?: HeldMessage): Promise<void> { return this.holdPress.copyText(message); }
-  presentIOSMessagePopover(ev: Event, message: HeldMessage): Promise<void> { return this.holdPress.presentIOSMessagePopover(ev, message); }
+  removeHeldPress(): void { this.holds.release(); }
 
   /** Opens the scheduled message editor over the thread; the editor itself writes, closes and releases the hold. */
   openEditScheduledMessageModal(id: string): void {
@@ -134,13 +128,8 @@ export class WendlowService {
   @oneAtATime()
   private async presentEditScheduledMessageModal(id: string): Promise<void> {
     // Loaded on first use: the editor itself depends on this service.
-    const { EditScheduledMessageModalPage } = await import('../pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page');
-    const modal = await this.injector.get(ModalController).create({
-      component: EditScheduledMessageModalPage,
-      componentProps: { id, inModal: true },
-      htmlAttributes: { 'aria-label': 'Edit Date' },
-    });
-    await modal.present();
+    const { presentScheduledEditor } = await import('../shared/thread-message/scheduled-editor');
+    await presentScheduledEditor(this.injector.get(ModalController), id);
   }
 
   // ── Backend ──
@@ -166,15 +155,8 @@ export class WendlowService {
   }
 
   /** Never fails: the outcome is told in a toast at the top. */
-  async deleteMessage(id: string): Promise<void> {
-    const deleted = await this.conversations.deleteMessage(id);
-    const message = deleted ? 'Message deleted.' : 'Oops, there was a problem deleting this message. Please try again.';
-    try {
-      const toast = await this.injector.get(ToastController).create({ message, ...toastPlacement('top'), duration: 1500, color: 'danger' });
-      await toast.present();
-    } catch (error) {
-      this.log.error('The delete toast could not be shown:', error);
-    }
+  deleteMessage(id: string): Promise<void> {
+    return deleteMessage(this.conversations, this.injector.get(ToastController), id);
   }
 
   getContactConsentRequirement(

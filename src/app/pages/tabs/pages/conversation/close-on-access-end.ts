@@ -5,7 +5,7 @@ import { filter } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
-import { WendlowService } from '../../../../services/wendlow-service.service';
+import { AccountService } from '../../../../services/account/account.service';
 
 /**
  * Closes a thread of a number whose access the user has lost, so nothing more is read or sent there: the
@@ -14,7 +14,7 @@ import { WendlowService } from '../../../../services/wendlow-service.service';
  */
 export function closeOnAccessEnd(contact: Signal<WithId<Contact> | undefined>): void {
   const navController = inject(NavController);
-  inject(WendlowService)
+  inject(AccountService)
     .accessLost$.pipe(
       filter((lost) => lost.uid === contact()?.uid),
       takeUntilDestroyed(),

@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
+import { PLATFORM_FACTS } from '../../../../native/platform-facts';
+import { AccountService } from '../../../../services/account/account.service';
+import { ActiveNumberService } from '../../../../services/account/active-number.service';
+import { ContactsService } from '../../../../services/contacts.service';
+import { ConversationsService } from '../../../../services/conversations.service';
 import { MessagingService } from '../../../../services/messaging.service';
-import { ContactSuggestionService } from '../../../../services/phone/contact-suggestion.service';
-import { WendlowService } from '../../../../services/wendlow-service.service';
 import { ConversationPage } from './conversation.page';
 
 /** A live read that counts its open subscriptions and can be fed values. */
@@ -32,23 +34,20 @@ describe('ConversationPage live reads', () => {
     contact = new LiveRead();
     messages = new LiveRead();
     marked = [];
-    const wendlow = {
-      iosPlatform: false,
-      watchContact: () => contact.stream,
-      followActiveNumber: (query: () => Observable<unknown>) => query(),
+    const conversations = {
       getConversation: () => messages.stream,
       getContactConsentRequirement: () => Promise.resolve(false),
       markConversationRead: async (id: string) => void marked.push(id),
-      accessLost$: NEVER,
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: WendlowService, useValue: wendlow },
+        { provide: ContactsService, useValue: { watchContact: () => contact.stream } },
+        { provide: ConversationsService, useValue: conversations },
+        { provide: ActiveNumberService, useValue: { follow: (query: () => Observable<unknown>) => query() } },
+        { provide: AccountService, useValue: { accessLost$: NEVER } },
         { provide: MessagingService, useValue: { sendMessage: () => Promise.resolve() } },
-        // A browser: the address book is never asked.
-        { provide: ContactSuggestionService, useValue: { wanted: () => false } },
         { provide: NavController, useValue: {} },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
+        { provide: PLATFORM_FACTS, useValue: { isIOS: false } },
       ],
     });
     TestBed.overrideComponent(ConversationPage, { set: { template: '', imports: [] } });
@@ -56,8 +55,15 @@ describe('ConversationPage live reads', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('holds one contact read and one message query per entry, and lets go of both when closed', () => {
+  /** The thread of contact c1, as the path gives it. */
+  function opened() {
     const fixture = TestBed.createComponent(ConversationPage);
+    fixture.componentRef.setInput('id', 'c1');
+    return fixture;
+  }
+
+  it('holds one contact read and one message query per entry, and lets go of both when closed', () => {
+    const fixture = opened();
     const page = fixture.componentInstance;
     expect([contact.open, messages.open]).toEqual([0, 0]);
     page.ionViewWillEnter();
@@ -69,7 +75,7 @@ describe('ConversationPage live reads', () => {
   });
 
   it('marks the conversation read on every result, and keeps the drawn thread across a re-entry', () => {
-    const page = TestBed.createComponent(ConversationPage).componentInstance;
+    const page = opened().componentInstance;
     page.ionViewWillEnter();
     const first = [{ id: 'm1' } as WithId<Message>];
     messages.values.next(first);
@@ -80,7 +86,7 @@ describe('ConversationPage live reads', () => {
   });
 
   it('shows a missing contact as loading and gives a present one its id', () => {
-    const page = TestBed.createComponent(ConversationPage).componentInstance;
+    const page = opened().componentInstance;
     page.ionViewWillEnter();
     contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' });
     expect(page.contact()?.id).toBe('c1');
