@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
+import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
 import { StandIn } from '../support/stand-in';
 import { bubble, owner, scroll, seedLongThread, topInView, walkIn } from './long-thread';
@@ -52,6 +53,8 @@ test('a reader scrolled back to older messages stays where they are while messag
   await expect(textBubble(page, inboundText)).toBeAttached();
   await expect(textBubble(page, inboundText)).not.toBeInViewport();
   expect(await topInView(marker)).toBeCloseTo(before, 0);
+
+  await expectNoSeriousViolations(page);
 
   // The marker of new messages below takes the reader to them.
   await newMessages(page).click();
