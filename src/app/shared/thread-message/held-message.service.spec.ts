@@ -18,7 +18,7 @@ describe('HeldMessageService', () => {
     const message = { id: 'm1', send_status: 'sent' } as WithId<Message>;
     held.hold(message);
     const dismiss = vi.fn(async () => true);
-    void held.showing({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss } as never);
+    void held.showMessagePopover({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss } as never);
 
     await router.navigateByUrl('/conversations/c1');
     expect(held.message()).toBe(message);

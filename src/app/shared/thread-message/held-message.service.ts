@@ -48,7 +48,7 @@ export class HeldMessageService {
   }
 
   /** Keeps `popover` as the message popover until it closes; closing it releases the message. */
-  async showing(popover: HTMLIonPopoverElement): Promise<void> {
+  async showMessagePopover(popover: HTMLIonPopoverElement): Promise<void> {
     this.popover = popover;
     this.messagePopover = popover;
     await popover.present();

@@ -101,7 +101,7 @@ export class HoldableDirective implements Holdable, OnDestroy {
       translucent: true,
       htmlAttributes: { role: 'dialog', 'aria-label': 'Message actions' },
     });
-    await this.holds.showing(popover);
+    await this.holds.showMessagePopover(popover);
   }
 
   /**

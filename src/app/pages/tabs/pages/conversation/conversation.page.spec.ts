@@ -27,6 +27,7 @@ describe('ConversationPage live reads', () => {
   let contact: LiveRead<Contact | undefined>;
   let messages: LiveRead<WithId<Message>[]>;
   let marked: string[];
+  let consentAnswers: ((sendRequired: boolean) => void)[];
 
   beforeEach(() => {
     // jsdom draws nothing, so nothing ever resizes.
@@ -34,9 +35,11 @@ describe('ConversationPage live reads', () => {
     contact = new LiveRead();
     messages = new LiveRead();
     marked = [];
+    consentAnswers = [];
     const conversations = {
       getConversation: () => messages.stream,
-      getContactConsentRequirement: () => Promise.resolve(false),
+      getContactConsentRequirement: () =>
+        new Promise((resolve) => consentAnswers.push((sendRequired) => resolve({ sendRequired, message: 'Consent text' }))),
       markConversationRead: async (id: string) => void marked.push(id),
     };
     TestBed.configureTestingModule({
@@ -92,5 +95,18 @@ describe('ConversationPage live reads', () => {
     expect(page.contact()?.id).toBe('c1');
     contact.values.next(undefined);
     expect(page.contact()).toBeUndefined();
+  });
+
+  it("counts only the newest contact value's consent answer", async () => {
+    const page = opened().componentInstance;
+    page.ionViewWillEnter();
+    contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' });
+    contact.values.next({ uid: 'n1', full_name: 'Dana Reyes', phone_number: '+15550001000', });
+    const [first, newest] = consentAnswers;
+    newest!(true);
+    first!(false);
+    await vi.waitFor(() => expect(page.willSendConsentMessage()).toBe(true));
+    await Promise.resolve();
+    expect(page.willSendConsentMessage()).toBe(true);
   });
 });
