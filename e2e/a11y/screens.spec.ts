@@ -7,11 +7,11 @@ import { settled, swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
-/** Opens Priya's thread and holds its scheduled message from the keyboard, once its bubble can be held. */
+/** Opens Priya's thread and holds its scheduled message from the keyboard. */
 async function holdScheduledMessage(page: Page): Promise<void> {
   await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
   const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-  await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+  await expect(scheduled).toBeVisible();
   await scheduled.focus();
   await page.keyboard.press('Shift+F10');
 }

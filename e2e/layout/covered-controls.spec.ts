@@ -29,7 +29,7 @@ const cases: Case[] = [
     open: async (page) => {
       await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
       const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-      await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+      await expect(scheduled).toBeVisible();
       await scheduled.focus();
       await page.keyboard.press('Shift+F10');
       const held = page.locator('app-conversation .held-bar, ion-popover');

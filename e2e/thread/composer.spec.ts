@@ -83,7 +83,7 @@ test.describe('the composer', () => {
     await signIn(page);
     await openThread(page, 'Casey Morgan');
     const bubble = page.locator('app-conversation .bubble').filter({ hasText: 'second line' });
-    await expect(bubble).toHaveAttribute('data-hold-press', '1');
+    await expect(bubble).toBeVisible();
     await bubble.focus();
     await page.keyboard.press('Shift+F10');
     await page.getByRole('toolbar', { name: 'Held message' }).getByRole('button', { name: 'Copy' }).click();

@@ -1,6 +1,7 @@
 import { openWithDeviceFakes } from '../device/device-fakes';
 import { expect, signIn, test } from '../support/fixtures';
 import { recordToasts, shownToasts } from '../support/toasts';
+import { threadIn } from './thread-in';
 
 // A real finger: the browser turns the lift of a touch into a click where it ends, which is on the popover
 // that the hold has put up by then.
@@ -10,7 +11,7 @@ test('on iOS the lift of the finger that held a message leaves its popover open 
   await signIn(page);
   await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
   const bubble = page.locator('app-conversation .bubble').filter({ hasText: 'Time for your yearly water heater flush.' });
-  await expect(bubble).toHaveAttribute('data-hold-press', '1');
+  await threadIn(page);
   const box = (await bubble.boundingBox())!;
   const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const touch = await page.context().newCDPSession(page);

@@ -9,7 +9,7 @@ export async function holdScheduled(page: Page): Promise<void> {
   await signIn(page);
   await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
   const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'yearly water heater flush' });
-  await expect(scheduled).toHaveAttribute('data-hold-press', '1');
+  await expect(scheduled).toBeVisible();
   await scheduled.focus();
   await page.keyboard.press('Shift+F10');
 }

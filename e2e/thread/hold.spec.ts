@@ -4,6 +4,7 @@ import { openWithDeviceFakes, WithDevice } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
 import { recordToasts, shownToasts } from '../support/toasts';
+import { threadIn } from './thread-in';
 
 const scheduledText = 'Time for your yearly water heater flush.';
 const voiceNoteText = 'Left you a voice note about the water heater.';
@@ -14,7 +15,7 @@ const heldBar = (page: Page) => page.getByRole('toolbar', { name: 'Held message'
 const popover = (page: Page) => page.getByRole('dialog', { name: 'Message actions' });
 const clipboardText = (page: Page) => page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.clipboard.text());
 
-/** Signs in with the device fakes and a driven clock, opens Priya Shah's thread and waits for its recognisers. */
+/** Signs in with the device fakes and a driven clock, opens Priya Shah's thread. */
 async function openPriya(page: Page): Promise<void> {
   // The copy toasts last 200 ms, too short for a check that polls the screen.
   await recordToasts(page);
@@ -22,7 +23,7 @@ async function openPriya(page: Page): Promise<void> {
   await openWithDeviceFakes(page);
   await signIn(page);
   await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
-  await expect(bubble(page, scheduledText)).toHaveAttribute('data-hold-press', '1');
+  await threadIn(page);
   // Far enough ahead that the page's clock has not passed it by the time the pause arrives.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
 }
@@ -58,7 +59,7 @@ async function holdThenViewNotice(page: Page, baseURL: string, facts: { isNative
   await page.reload();
   await signIn(page);
   await page.locator('app-conversations-tab ion-item-sliding').filter({ hasText: 'Priya Shah' }).locator('ion-item').click();
-  await expect(bubble(page, voiceNoteText)).toHaveAttribute('data-hold-press', '1');
+  await expect(bubble(page, voiceNoteText)).toBeVisible();
   await bubble(page, voiceNoteText).focus();
   await page.keyboard.press('Shift+F10');
   await expectHeld(bubble(page, voiceNoteText), true);
@@ -68,6 +69,16 @@ async function holdThenViewNotice(page: Page, baseURL: string, facts: { isNative
   await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
   await expect(page).toHaveURL(new RegExp(`/conversations/${harper.id}$`));
   await expect(page.locator('app-conversation ion-back-button').last()).toBeVisible();
+}
+
+/**
+ * Back from the notice's thread to Priya Shah's, drawn afresh as it comes in front again; its messages are not
+ * shown, since they are not the active number's any more.
+ */
+async function backToPriya(page: Page): Promise<void> {
+  await page.locator('app-conversation ion-back-button').last().click();
+  await expect(page.locator('app-conversation')).toHaveCount(1);
+  await expect(page.locator('app-conversation ion-title')).toHaveText('Priya Shah');
 }
 
 test.describe('held messages, phone look', () => {
@@ -96,19 +107,41 @@ test.describe('held messages, phone look', () => {
     await expectHeld(voiceNote, false);
   });
 
-  test('a message arriving leaves one recogniser per bubble, and a press still holds once', async ({ page, cloud }) => {
+  test('a touch lifted after 300 ms leaves no hold behind: a second touch 100 ms later holds only after its own 500 ms', async ({ page }) => {
+    await openPriya(page);
+    const scheduled = bubble(page, scheduledText);
+    const box = (await scheduled.boundingBox())!;
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    const down = () => touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    const lift = () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await down();
+    await page.clock.runFor(300);
+    await lift();
+    await page.clock.runFor(100);
+    await down();
+    // 400 ms into the second touch: 100 ms past the first touch's 500 ms.
+    await page.clock.runFor(400);
+    await expect(heldBar(page)).toHaveCount(0);
+    await expectHeld(scheduled, false);
+    await page.clock.runFor(100);
+    await expect(heldBar(page)).toBeVisible();
+    await expectHeld(scheduled, true);
+    await lift();
+  });
+
+  test('after a message arrives, a bubble drawn before and the new one each hold with one press', async ({ page, cloud }) => {
     await openPriya(page);
     await cloud.inbound('+15125550100', '+17375550144', 'Is Friday fine?');
     await expect(bubble(page, 'Is Friday fine?')).toBeVisible();
-    await page.clock.runFor(1000);
-    const bubbles = page.locator('app-conversation .bubble');
-    await expect(bubble(page, 'Is Friday fine?')).toHaveAttribute('data-hold-press', '1');
-    const counts = await bubbles.evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset['holdPress']));
-    expect(counts.length).toBeGreaterThan(2);
-    expect(new Set(counts)).toEqual(new Set(['1']));
 
     await press(page, bubble(page, voiceNoteText), 600);
     await expectHeld(bubble(page, voiceNoteText), true);
+    await press(page, bubble(page, 'Is Friday fine?'), 600);
+    await expectHeld(bubble(page, 'Is Friday fine?'), true);
+    await expectHeld(bubble(page, voiceNoteText), false);
+    await expect(heldBar(page)).toHaveCount(1);
   });
 
   test('copy puts the text on the clipboard, tells so and releases; a refused copy tells why and releases', async ({ page }) => {
@@ -165,7 +198,8 @@ test.describe('held messages, phone look', () => {
   test('a notification opening another thread releases the hold', async ({ page, baseURL }) => {
     await holdThenViewNotice(page, baseURL!, { isNativeApp: true, isAndroid: true });
     await expect(heldBar(page)).toHaveCount(0);
-    await expectHeld(bubble(page, voiceNoteText), false);
+    await backToPriya(page);
+    await expect(heldBar(page)).toHaveCount(0);
   });
 
   test('Shift+F10 on a focused bubble opens the bar with the focus in it; Escape gives it back to the bubble', async ({ page }) => {
@@ -231,7 +265,8 @@ test.describe('held messages, iOS look @ios', () => {
   test('a notification opening another thread closes the popover and releases the hold @ios', async ({ page, baseURL }) => {
     await holdThenViewNotice(page, baseURL!, { isNativeApp: true, isIOS: true });
     await expect(popover(page)).toHaveCount(0);
-    await expectHeld(bubble(page, voiceNoteText), false);
+    await backToPriya(page);
+    await expect(popover(page)).toHaveCount(0);
   });
 
   test('the context-menu key on a focused bubble opens one popover, also when kept down @ios', async ({ page }) => {

@@ -101,7 +101,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadWhenIdle })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadWhenIdle, bindToComponentInputs: true })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -4,7 +4,7 @@ import { ModalController, NavController } from '@ionic/angular';
 
 import { Message } from '../../models/message';
 import { ConversationsService } from '../../services/conversations.service';
-import { HoldPressService } from '../../services/hold-press.service';
+import { HeldMessageService } from '../../shared/thread-message/held-message.service';
 import { NoticesService } from '../../services/notices.service';
 import { EditScheduledMessageModalPage } from './edit-scheduled-message-modal.page';
 
@@ -26,7 +26,7 @@ function setUp(message: Partial<Message>, { editFails = false } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ConversationsService, useValue: conversations },
-      { provide: HoldPressService, useValue: { removeHeldPress: () => events.push('released') } },
+      { provide: HeldMessageService, useValue: { release: () => events.push('released') } },
       { provide: ModalController, useValue: { dismiss: async (_data: unknown, role?: string) => void events.push(`closed ${role}`) } },
       { provide: NavController, useValue: {} },
       { provide: NoticesService, useValue: { toast: async ({ message }: { message: string }) => void toasts.push(message) } },

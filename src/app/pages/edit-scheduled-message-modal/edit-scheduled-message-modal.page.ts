@@ -8,7 +8,7 @@ import { vars } from '../../app.constants';
 import { getLogger } from '../../core/logger';
 import { Message } from '../../models/message';
 import { ConversationsService } from '../../services/conversations.service';
-import { HoldPressService } from '../../services/hold-press.service';
+import { HeldMessageService } from '../../shared/thread-message/held-message.service';
 import { NoticesService } from '../../services/notices.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { WallClock, formatTime, showTime } from './schedule-clock';
@@ -43,7 +43,7 @@ export class EditScheduledMessageModalPage {
   readonly inModal = input(false);
 
   private readonly conversations = inject(ConversationsService);
-  private readonly holdPress = inject(HoldPressService);
+  private readonly holds = inject(HeldMessageService);
   private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -159,7 +159,7 @@ export class EditScheduledMessageModalPage {
     await this.notices.toast({ message: 'Message Date Changed.', color: 'success', position: 'top', duration: 1500 });
     // On iOS the message popover it was opened from closes too, once it hears of the save.
     await this.close(savedRole);
-    this.holdPress.removeHeldPress();
+    this.holds.release();
   }
 
   private fields<K extends keyof WallClock>(iso: string, units: K[]): Pick<WallClock, K> {

@@ -4,12 +4,16 @@ import { addIcons } from 'ionicons';
 import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
 import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Message } from '../../models/message';
+import { CLIPBOARD } from '../../native/clipboard';
 import { ConversationsService } from '../../services/conversations.service';
-import { HeldMessage, HoldPressService } from '../../services/hold-press.service';
 import { NoticesService } from '../../services/notices.service';
 import { confirmMessageDelete, tellMessageDeleted } from '../../shared/confirm-message-delete';
-import { openEditScheduledMessageModal } from '../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 import { oneAtATime } from '../../shared/one-at-a-time';
+import { copyMessage } from '../../shared/thread-message/copy-message';
+import { HeldMessageService } from '../../shared/thread-message/held-message.service';
+import { openEditScheduledMessageModal } from '../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 
 const log = getLogger('IosMessagePopoverPage');
 
@@ -23,15 +27,16 @@ const log = getLogger('IosMessagePopoverPage');
 })
 export class IosMessagePopoverPage {
   private readonly conversations = inject(ConversationsService);
-  private readonly holdPress = inject(HoldPressService);
   private readonly notices = inject(NoticesService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly holds = inject(HeldMessageService);
+  private readonly clipboard = inject(CLIPBOARD);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly id = input('');
   readonly send_status = input('');
-  readonly heldMessage = input<HeldMessage>();
+  readonly heldMessage = input<WithId<Message>>();
 
   /** The message's `id` and `send_status`, both empty until set. */
   readonly message = computed(() => ({ id: this.id(), send_status: this.send_status() }));
@@ -50,16 +55,17 @@ export class IosMessagePopoverPage {
     }
   }
 
-  protected copy(): Promise<void> {
-    return this.holdPress.copyText(this.heldMessage());
+  /** The popover stays open after a copy, with nothing held any more, so it names its own message. */
+  protected async copy(): Promise<void> {
+    await copyMessage(this.heldMessage()?.body, this.clipboard, this.notices);
+    this.holds.release();
   }
 
   /** Either answer ends with the popover closed, which releases the message. */
   @oneAtATime()
   async deleteMessage(): Promise<void> {
     if (await confirmMessageDelete(this.alerts)) await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(this.id()));
-    const bubble = this.heldMessage()?.bubble;
-    if (bubble) bubble.style.background = '';
+    this.holds.release();
     await this.close();
   }
 

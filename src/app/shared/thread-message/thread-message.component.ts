@@ -9,16 +9,13 @@ import { Message } from '../../models/message';
 import { MessageBodyComponent } from '../message-body/message-body.component';
 import { scheduledDateTime, shortDateTime } from '../short-date-time';
 import { AttachmentRowComponent } from './attachment-row.component';
+import { HoldableDirective } from './holdable.directive';
 
-/**
- * One message of a thread: its attachments, its bubble with the sending state, and the retry link of a
- * failed send. The bubble carries the message's id and state (hidden) before the body as drawn, which is
- * what a long press on it reads.
- */
+/** One message of a thread: its attachments, its bubble with the sending state, which a long press holds, and the retry link of a failed send. */
 @Component({
   selector: 'app-thread-message',
   standalone: true,
-  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet],
+  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet, HoldableDirective],
   templateUrl: './thread-message.component.html',
   styleUrl: './thread-message.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,22 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { signal } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
-import { HoldPressService } from '../../../../services/hold-press.service';
-import { MessagingService } from '../../../../services/messaging.service';
-import { NoticesService } from '../../../../services/notices.service';
-import { ContactSuggestionService } from '../../../../services/phone/contact-suggestion.service';
-import type { E164 } from '../../../../services/phone/phone-number';
-import { ActiveNumberService } from '../../../../services/account/active-number.service';
+import { PLATFORM_FACTS } from '../../../../native/platform-facts';
 import { AccountService } from '../../../../services/account/account.service';
+import { ActiveNumberService } from '../../../../services/account/active-number.service';
 import { ContactsService } from '../../../../services/contacts.service';
 import { ConversationsService } from '../../../../services/conversations.service';
-import { PLATFORM_FACTS } from '../../../../native/platform-facts';
+import { MessagingService } from '../../../../services/messaging.service';
+import type { E164 } from '../../../../services/phone/phone-number';
 import { ConversationPage } from './conversation.page';
 
 /** A live read that counts its open subscriptions and can be fed values. */
@@ -33,6 +28,7 @@ describe('ConversationPage live reads', () => {
   let contact: LiveRead<Contact | undefined>;
   let messages: LiveRead<WithId<Message>[]>;
   let marked: string[];
+  let consentAnswers: ((sendRequired: boolean) => void)[];
 
   beforeEach(() => {
     // jsdom draws nothing, so nothing ever resizes.
@@ -40,26 +36,22 @@ describe('ConversationPage live reads', () => {
     contact = new LiveRead();
     messages = new LiveRead();
     marked = [];
+    consentAnswers = [];
     const conversations = {
       getConversation: () => messages.stream,
-      getContactConsentRequirement: () => Promise.resolve(false),
+      getContactConsentRequirement: () =>
+        new Promise((resolve) => consentAnswers.push((sendRequired) => resolve({ sendRequired, message: 'Consent text' }))),
       markConversationRead: async (id: string) => void marked.push(id),
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: PLATFORM_FACTS, useValue: { isIOS: false } },
         { provide: ContactsService, useValue: { watchContact: () => contact.stream } },
-        { provide: ActiveNumberService, useValue: { follow: (query: () => Observable<unknown>) => query() } },
         { provide: ConversationsService, useValue: conversations },
+        { provide: ActiveNumberService, useValue: { follow: (query: () => Observable<unknown>) => query() } },
         { provide: AccountService, useValue: { accessLost$: NEVER } },
-        { provide: HoldPressService, useValue: { heldPress: signal(false), heldMessage: signal(undefined) } },
-        { provide: NoticesService, useValue: {} },
-        { provide: ModalController, useValue: {} },
         { provide: MessagingService, useValue: { sendMessage: () => Promise.resolve() } },
-        // A browser: the address book is never asked.
-        { provide: ContactSuggestionService, useValue: { wanted: () => false } },
         { provide: NavController, useValue: {} },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
+        { provide: PLATFORM_FACTS, useValue: { isIOS: false } },
       ],
     });
     TestBed.overrideComponent(ConversationPage, { set: { template: '', imports: [] } });
@@ -67,8 +59,15 @@ describe('ConversationPage live reads', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('holds one contact read and one message query per entry, and lets go of both when closed', () => {
+  /** The thread of contact c1, as the path gives it. */
+  function opened() {
     const fixture = TestBed.createComponent(ConversationPage);
+    fixture.componentRef.setInput('id', 'c1');
+    return fixture;
+  }
+
+  it('holds one contact read and one message query per entry, and lets go of both when closed', () => {
+    const fixture = opened();
     const page = fixture.componentInstance;
     expect([contact.open, messages.open]).toEqual([0, 0]);
     page.ionViewWillEnter();
@@ -80,7 +79,7 @@ describe('ConversationPage live reads', () => {
   });
 
   it('marks the conversation read on every result, and keeps the drawn thread across a re-entry', () => {
-    const page = TestBed.createComponent(ConversationPage).componentInstance;
+    const page = opened().componentInstance;
     page.ionViewWillEnter();
     const first = [{ id: 'm1' } as WithId<Message>];
     messages.values.next(first);
@@ -91,11 +90,24 @@ describe('ConversationPage live reads', () => {
   });
 
   it('shows a missing contact as loading and gives a present one its id', () => {
-    const page = TestBed.createComponent(ConversationPage).componentInstance;
+    const page = opened().componentInstance;
     page.ionViewWillEnter();
     contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' as E164 });
     expect(page.contact()?.id).toBe('c1');
     contact.values.next(undefined);
     expect(page.contact()).toBeUndefined();
+  });
+
+  it("counts only the newest contact value's consent answer", async () => {
+    const page = opened().componentInstance;
+    page.ionViewWillEnter();
+    contact.values.next({ uid: 'n1', full_name: 'Dana', phone_number: '+15550001000' as E164 });
+    contact.values.next({ uid: 'n1', full_name: 'Dana Reyes', phone_number: '+15550001000' as E164 });
+    const [first, newest] = consentAnswers;
+    newest!(true);
+    first!(false);
+    await vi.waitFor(() => expect(page.willSendConsentMessage()).toBe(true));
+    await Promise.resolve();
+    expect(page.willSendConsentMessage()).toBe(true);
   });
 });

@@ -1,45 +1,36 @@
-import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, afterRenderEffect, computed, inject, signal, viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, InfiniteScrollCustomEvent, IonContent, IonicModule, ModalController, NavController, ViewWillEnter } from '@ionic/angular';
+import { IonicModule, InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { alertCircle, arrowDown, informationCircleOutline } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, concat, filter, from, map, of, share, startWith, switchMap, tap, timer } from 'rxjs';
 
 import { getLogger } from '../../../../core/logger';
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { Message } from '../../../../models/message';
 import { PLATFORM_FACTS } from '../../../../native/platform-facts';
-import { openEditScheduledMessageModal } from '../../../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
 import { ActiveNumberService } from '../../../../services/account/active-number.service';
 import { ContactsService } from '../../../../services/contacts.service';
 import { ConversationsService } from '../../../../services/conversations.service';
-import { HoldPressService } from '../../../../services/hold-press.service';
 import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../../../services/messaging.service';
-import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
-import { NoticesService } from '../../../../services/notices.service';
-import { confirmMessageDelete, tellMessageDeleted } from '../../../../shared/confirm-message-delete';
 import { FooterKeepsEndDirective } from '../../../../shared/footer-keeps-end.directive';
 import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
 import { NearScreenDirective } from '../../../../shared/near-screen.directive';
 import { oneAtATime } from '../../../../shared/one-at-a-time';
 import { shortDateTime } from '../../../../shared/short-date-time';
+import { HeldMessageService } from '../../../../shared/thread-message/held-message.service';
 import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
 import { closeOnAccessEnd } from './close-on-access-end';
 import { ConversationUnavailableComponent } from './conversation-unavailable.component';
+import { HeldMessageBarComponent } from './held-message-bar.component';
+import { SuggestedContactBarComponent } from './suggested-contact-bar.component';
+import { ThreadScrollDirective } from './thread-scroll.directive';
 
 const log = getLogger('ConversationPage');
 
 /** The notices wait this long after each change of the contact, so that a quick run of changes does not flicker them. */
 const noticeDelayMs = 1000;
-/** How long the view is held at the end while the first messages' pictures and players take their size. */
-const initialHoldMs = 2000;
-const scrollAfterResultMs = 50;
-/** Bubbles are handed to the long-press machinery this long after each list update, once they are drawn. */
-const gestureSetupMs = 1000;
 /** Messages drawn at first and added per scroll to the top: a thread of thousands opens at once. */
 const messagesPerPage = 60;
 
@@ -49,63 +40,52 @@ const messagesPerPage = 60;
   standalone: true,
   imports: [
     IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
-    NearScreenDirective,
+    NearScreenDirective, ThreadScrollDirective, HeldMessageBarComponent, SuggestedContactBarComponent,
   ],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationPage implements ViewWillEnter {
-  /** The held-message bar reads the hold and runs its actions here. */
-  protected readonly holdPress = inject(HoldPressService);
-  private readonly conversations = inject(ConversationsService);
+  /** The contact's id, from the path. */
+  readonly id = input.required<string>();
+
   private readonly contacts = inject(ContactsService);
+  private readonly conversations = inject(ConversationsService);
   private readonly numbers = inject(ActiveNumberService);
-  private readonly notices = inject(NoticesService);
-  private readonly modals = inject(ModalController);
   private readonly messaging = inject(MessagingService);
   private readonly navController = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly suggestions = inject(ContactSuggestionService);
-  private readonly content = viewChild(IonContent);
-  private readonly messageList = viewChild<ElementRef<HTMLElement>>('messageList');
-  private readonly heldBar = viewChild('heldBar', { read: ElementRef });
-
-  readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
-  readonly contactId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  private readonly scroll = viewChild(ThreadScrollDirective);
+  protected readonly held = inject(HeldMessageService).message;
+  protected readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
 
   /** One value per entry of the screen; each ends the live reads of the entry before it. */
   private readonly entries = new Subject<void>();
-  private loadingTimer?: ReturnType<typeof setTimeout>;
-  private gestureTimer?: ReturnType<typeof setTimeout>;
-  private focusBeforeBar?: HTMLElement;
-  private consentAsks = 0;
-  private suggestionAsks = 0;
-  private initialHoldStarted = false;
-
-  readonly willSendConsentMessage = signal(false);
-  consentMessageToSend = '';
-  readonly isLoading = signal(false);
-  readonly isInitialLoad = signal(true);
-  readonly showContactMatch = signal(false);
-  suggestedMatch = '';
-  readonly suggestedMatchDisplay = signal('');
+  private readonly contact$ = this.entries.pipe(switchMap(() => this.watchContact()), share());
 
   /** Undefined until the record has been read, and while it does not exist. */
-  readonly contact = toSignal(this.followEntries(() => this.watchContact()));
-
+  readonly contact = toSignal(this.contact$);
   /** Undefined until the first result; a later entry keeps the drawn list until its own result comes. */
-  readonly messages = toSignal(this.followEntries(() => this.watchMessages()));
+  readonly messages = toSignal(this.entries.pipe(switchMap(() => this.watchMessages())));
+
+  readonly willSendConsentMessage = toSignal(
+    this.contact$.pipe(switchMap((contact) => (contact ? this.consentRequired(contact) : of(false)))),
+    { initialValue: false },
+  );
+  /** Off for a second after each change of the contact. */
+  private readonly noticesSettled = toSignal(
+    this.contact$.pipe(switchMap(() => concat(of(false), timer(noticeDelayMs).pipe(map(() => true))))),
+    { initialValue: false },
+  );
+  protected readonly showNotices = computed(
+    () => this.noticesSettled() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
+  );
+  protected readonly optedOutAt = computed(() => shortDateTime(this.contact()?.optedOutAt));
 
   private readonly drawnRows = signal(messagesPerPage);
   /** The newest messages, as many as the user has scrolled back for; the query still reads the whole thread. */
   protected readonly drawnMessages = computed(() => this.messages()?.slice(-this.drawnRows()));
   protected readonly allDrawn = computed(() => this.drawnRows() >= (this.messages()?.length ?? 0));
-
-  protected readonly optedOutAt = computed(() => shortDateTime(this.contact()?.optedOutAt));
-  protected readonly showNotices = computed(
-    () => !this.isLoading() && (this.willSendConsentMessage() || !!this.contact()?.optedOut),
-  );
 
   protected readonly sendTo = (outgoing: Outgoing, uploading: SlowStep): Promise<SendOutcome> => {
     const contact = this.contact();
@@ -113,28 +93,8 @@ export class ConversationPage implements ViewWillEnter {
   };
 
   constructor() {
-    addIcons({ alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline });
+    addIcons({ alertCircle, arrowDown, informationCircleOutline });
     closeOnAccessEnd(this.contact);
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => {
-      clearTimeout(this.loadingTimer);
-      clearTimeout(this.gestureTimer);
-    });
-    afterEveryRender(() => {
-      if (this.isInitialLoad() && this.messages()?.length) this.initialLoadScroll();
-    });
-    this.holdAtEndWhileLoading(destroyRef);
-    // A message held from the keyboard is acted on from the keyboard: its bar takes the focus once drawn and
-    // gives it back to where it was once the message is released.
-    afterRenderEffect(() => {
-      const bar: HTMLElement | undefined = this.heldBar()?.nativeElement;
-      if (bar) {
-        this.focusBeforeBar = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-        void this.focusFirstAction(bar);
-      } else {
-        this.returnFocus();
-      }
-    });
   }
 
   ionViewWillEnter(): void {
@@ -144,18 +104,18 @@ export class ConversationPage implements ViewWillEnter {
   /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */
   protected drawMore(event: Event): void {
     this.drawnRows.update((rows) => rows + messagesPerPage);
-    this.setupGesture();
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
-  trackById(_index: number, message: WithId<Message>): string {
-    return message.id;
+  /** The user's own send always brings the end into view. */
+  protected scrollToEnd(): void {
+    this.scroll()?.scrollToEnd();
   }
 
   @oneAtATime()
   goToContactDetails(): Promise<unknown> {
     return this.navController
-      .navigateForward('contacts/' + this.contactId)
+      .navigateForward('contacts/' + this.id())
       .catch((error) => log.warn('Contact details not opened', error));
   }
 
@@ -165,101 +125,10 @@ export class ConversationPage implements ViewWillEnter {
     return this.conversations.requeueMessage(message).catch((error) => log.error('The message was not requeued:', error));
   }
 
-  async getConsentMessageStatus(contact: WithId<Contact>): Promise<void> {
-    const ask = ++this.consentAsks;
-    this.willSendConsentMessage.set(false);
-    this.consentMessageToSend = '';
-    try {
-      const answer = await this.conversations.getContactConsentRequirement(contact);
-      // Only the newest contact value's answer counts.
-      if (ask !== this.consentAsks || !answer) return;
-      this.willSendConsentMessage.set(answer.sendRequired);
-      this.consentMessageToSend = answer.message;
-    } catch (error) {
-      log.warn('The consent requirement could not be read:', error);
-    }
-  }
-
-  async findSuggestedMatch(contact: WithId<Contact>): Promise<void> {
-    const ask = ++this.suggestionAsks;
-    try {
-      const match = await this.suggestions.findSuggestedMatch(contact.phone_number);
-      // Only the newest contact value's answer counts; without the address book the bar stays as it is.
-      if (ask !== this.suggestionAsks || match === undefined) return;
-      if (match) {
-        this.suggestedMatch = match.displayName;
-        this.suggestedMatchDisplay.set(suggestedMatchDisplay(match));
-      }
-      this.showContactMatch.set(!!match);
-    } catch (error) {
-      log.warn('The address book could not be searched:', error);
-    }
-  }
-
-  /** The live contact read brings the new name into the header. */
-  @oneAtATime()
-  setContactName(): Promise<void> {
-    this.showContactMatch.set(false);
-    return this.suggestions.setContactName(this.contactId, this.suggestedMatch);
-  }
-
-  @oneAtATime()
-  protected async editHeldMessage(): Promise<void> {
-    const held = this.holdPress.heldMessage();
-    if (held) await openEditScheduledMessageModal(this.modals, held.id).catch((error) => log.error('The date editor could not be opened:', error));
-  }
-
-  setupGesture(): void {
-    clearTimeout(this.gestureTimer);
-    this.gestureTimer = setTimeout(() => {
-      const list = this.messageList()?.nativeElement;
-      if (list) this.holdPress.setupHoldPress(list);
-    }, gestureSetupMs);
-  }
-
-  /** "Cancel" keeps the message held; "Delete" deletes `message`, or the held message and releases it. */
-  @oneAtATime()
-  async deleteMessage(message?: WithId<Message>): Promise<void> {
-    if (!(await confirmMessageDelete(this.alerts))) return;
-    const id = message?.id ?? this.holdPress.heldMessage()?.id;
-    if (!message) this.holdPress.removeHeldPress();
-    if (id) await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(id));
-  }
-
-  scrollToBottom(): void {
-    void this.content()?.scrollToBottom(0);
-  }
-
-  /** Holds the view at the end for a while after the last message is first drawn; set off once per screen. */
-  initialLoadScroll(): void {
-    this.scrollToBottom();
-    if (this.initialHoldStarted) return;
-    this.initialHoldStarted = true;
-    setTimeout(() => this.isInitialLoad.set(false), initialHoldMs);
-  }
-
-  /** Hidden parts cannot take the focus, so every part from the bar down to the button must be drawn first. */
-  private async focusFirstAction(bar: HTMLElement): Promise<void> {
-    const parts = [bar as HTMLIonToolbarElement, ...Array.from(bar.querySelectorAll<HTMLIonButtonElement>('ion-buttons, ion-button'))];
-    await Promise.all(parts.map((part) => part.componentOnReady()));
-    bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
-  }
-
-  /** Only when the focus left with the bar: a user who has moved on keeps their place. */
-  private returnFocus(): void {
-    const before = this.focusBeforeBar;
-    this.focusBeforeBar = undefined;
-    if (before?.isConnected && document.activeElement === document.body) before.focus();
-  }
-
-  private followEntries<T>(read: () => Observable<T>): Observable<T> {
-    return this.entries.pipe(switchMap(read));
-  }
-
   private watchContact(): Observable<WithId<Contact> | undefined> {
-    return this.contacts.watchContact(this.contactId).pipe(
-      map((contact) => contact && { ...contact, id: this.contactId }),
-      tap((contact) => contact && this.contactChanged(contact)),
+    const id = this.id();
+    return this.contacts.watchContact(id).pipe(
+      map((contact) => contact && { ...contact, id }),
       catchError((error) => {
         log.warn('The contact read ended:', error);
         return EMPTY;
@@ -267,39 +136,24 @@ export class ConversationPage implements ViewWillEnter {
     );
   }
 
-  private contactChanged(contact: WithId<Contact>): void {
-    void this.getConsentMessageStatus(contact);
-    if (this.suggestions.wanted(contact.full_name)) void this.findSuggestedMatch(contact);
-    this.isLoading.set(true);
-    clearTimeout(this.loadingTimer);
-    this.loadingTimer = setTimeout(() => this.isLoading.set(false), noticeDelayMs);
-  }
-
-  private watchMessages(): Observable<WithId<Message>[] | undefined> {
-    return this.numbers.follow(() => this.conversations.getConversation(this.contactId)).pipe(
-      filter((list) => list !== undefined || this.messages() === undefined),
-      tap((list) => list && this.messagesArrived()),
+  /** Off until the newest contact value's answer comes; a failed request leaves it off. */
+  private consentRequired(contact: WithId<Contact>): Observable<boolean> {
+    return from(this.conversations.getContactConsentRequirement(contact)).pipe(
+      map((answer) => !!answer && answer.sendRequired),
+      catchError((error) => {
+        log.warn('The consent requirement could not be read:', error);
+        return of(false);
+      }),
+      startWith(false),
     );
   }
 
   /** Every result marks the conversation read, so a message arriving while the thread is open is read too. */
-  private messagesArrived(): void {
-    this.conversations.markConversationRead(this.contactId).catch((error) => log.warn('The conversation was not marked read:', error));
-    this.setupGesture();
-    setTimeout(() => this.scrollToBottom(), scrollAfterResultMs);
-  }
-
-  /** Pictures and players above the end take their size after they are drawn; the view follows them meanwhile. */
-  private holdAtEndWhileLoading(destroyRef: DestroyRef): void {
-    const observer = new ResizeObserver(() => this.isInitialLoad() && this.scrollToBottom());
-    let watched: HTMLElement | undefined;
-    afterEveryRender(() => {
-      const list = this.isInitialLoad() ? this.messageList()?.nativeElement : undefined;
-      if (list === watched) return;
-      observer.disconnect();
-      watched = list;
-      if (list) observer.observe(list);
-    });
-    destroyRef.onDestroy(() => observer.disconnect());
+  private watchMessages(): Observable<WithId<Message>[] | undefined> {
+    const id = this.id();
+    return this.numbers.follow(() => this.conversations.getConversation(id)).pipe(
+      filter((list) => list !== undefined || this.messages() === undefined),
+      tap((list) => list && this.conversations.markConversationRead(id).catch((error) => log.warn('The conversation was not marked read:', error))),
+    );
   }
 }

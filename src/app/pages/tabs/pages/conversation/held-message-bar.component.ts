@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject, input } from '@angular/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
+
+import { getLogger } from '../../../../core/logger';
+import { WithId } from '../../../../hosted/document-store';
+import { Message } from '../../../../models/message';
+import { CLIPBOARD } from '../../../../native/clipboard';
+import { ConversationsService } from '../../../../services/conversations.service';
+import { NoticesService } from '../../../../services/notices.service';
+import { confirmMessageDelete, tellMessageDeleted } from '../../../../shared/confirm-message-delete';
+import { oneAtATime } from '../../../../shared/one-at-a-time';
+import { openEditScheduledMessageModal } from '../../../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
+import { copyMessage } from '../../../../shared/thread-message/copy-message';
+import { HeldMessageService } from '../../../../shared/thread-message/held-message.service';
+
+const log = getLogger('HeldMessageBarComponent');
+
+/**
+ * The thread's header bar while a message is held (on every platform but iOS, whose popover offers the same).
+ * A message held from the keyboard is acted on from the keyboard: the bar takes the focus once drawn and gives it
+ * back to where it was once the message is released.
+ */
+@Component({
+  selector: 'app-held-message-bar',
+  standalone: true,
+  imports: [IonicModule],
+  templateUrl: './held-message-bar.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeldMessageBarComponent implements OnDestroy {
+  readonly message = input.required<WithId<Message>>();
+
+  private readonly holds = inject(HeldMessageService);
+  private readonly conversations = inject(ConversationsService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly notices = inject(NoticesService);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+
+  constructor() {
+    const bar: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender(() => void this.focusFirstAction(bar));
+    addIcons({ close, copyOutline, pencilOutline, trashOutline });
+  }
+
+  /** Only when the focus left with the bar: a user who has moved on keeps their place. */
+  ngOnDestroy(): void {
+    if (this.focusBefore?.isConnected && document.activeElement === document.body) this.focusBefore.focus();
+  }
+
+  protected release(): void {
+    this.holds.release();
+  }
+
+  @oneAtATime()
+  protected editDate(): Promise<void> {
+    return openEditScheduledMessageModal(this.modals, this.message().id).then(() => undefined, (error) => log.error('The date editor could not be opened:', error));
+  }
+
+  protected async copy(): Promise<void> {
+    await copyMessage(this.message().body, this.clipboard, this.notices);
+    this.holds.release();
+  }
+
+  /** "Cancel" keeps the message held; "Delete" deletes it and releases it. */
+  @oneAtATime()
+  async deleteMessage(): Promise<void> {
+    if (!(await confirmMessageDelete(this.alerts))) return;
+    const { id } = this.message();
+    this.holds.release();
+    await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(id));
+  }
+
+  /** Hidden parts cannot take the focus, so every part from the bar down to the button must be drawn first. */
+  private async focusFirstAction(bar: HTMLElement): Promise<void> {
+    const parts = Array.from(bar.querySelectorAll<HTMLIonToolbarElement | HTMLIonButtonElement>('ion-toolbar, ion-buttons, ion-button'));
+    await Promise.all(parts.map((part) => part.componentOnReady()));
+    bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
+  }
+}
