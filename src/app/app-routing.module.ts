@@ -14,15 +14,15 @@ const routes: Routes = [
       {
         path: 'conversations',
         loadComponent: () =>
-          import('./pages/conversations-tab/conversations-tab.page').then((m) => m.ConversationsTabPage),
+          import('./pages/tabs/conversations/conversations-tab.page').then((m) => m.ConversationsTabPage),
       },
       {
         path: 'contacts',
-        loadComponent: () => import('./pages/contacts-tab/contacts-tab.page').then((m) => m.ContactsTabPage),
+        loadComponent: () => import('./pages/tabs/contacts/contacts-tab.page').then((m) => m.ContactsTabPage),
       },
       {
         path: 'profile',
-        loadComponent: () => import('./pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+        loadComponent: () => import('./pages/tabs/profile/my-profile.page').then((m) => m.MyProfilePage),
       },
       { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
     ],
@@ -37,7 +37,7 @@ const routes: Routes = [
     // The store refuses a signed-out reader anyway; the guard shows the login screen instead of an empty form.
     path: 'contacts/:id',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/tabs/pages/contact/contact.page').then((m) => m.ContactPage),
+    loadComponent: () => import('./pages/contact/contact.page').then((m) => m.ContactPage),
   },
   {
     path: 'new-conversation',

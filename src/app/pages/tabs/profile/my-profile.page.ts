@@ -6,14 +6,14 @@ import { RouterLink } from '@angular/router';
 import { AlertController, IonicModule, ToastController } from '@ionic/angular';
 import { Observable, filter, map } from 'rxjs';
 
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { getLogger } from '../../core/logger';
-import { UserProfile } from '../../models/user-profile';
-import { DebugService } from '../../services/debug.service';
-import { injectUpdateGesture } from '../../services/update-gesture';
-import { WendlowService } from '../../services/wendlow-service.service';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { getLogger } from '../../../core/logger';
+import { UserProfile } from '../../../models/user-profile';
+import { DebugService } from '../../../services/debug.service';
+import { injectUpdateGesture } from '../../../services/update-gesture';
+import { WendlowService } from '../../../services/wendlow-service.service';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
 
 @Component({
   selector: 'app-my-profile',

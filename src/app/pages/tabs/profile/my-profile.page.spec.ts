@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { NEVER, Subject } from 'rxjs';
 
-import { UserProfile } from '../../models/user-profile';
-import { DebugService } from '../../services/debug.service';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { UserProfile } from '../../../models/user-profile';
+import { DebugService } from '../../../services/debug.service';
+import { WendlowService } from '../../../services/wendlow-service.service';
 import { MyProfilePage } from './my-profile.page';
 
 function setUp(installedVersion: DebugService['installedVersion'] = async () => null, ownProfile$ = new Subject<Partial<UserProfile>>()) {

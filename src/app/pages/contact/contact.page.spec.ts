@@ -2,12 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 
-import { getLogger } from '../../../../core/logger';
-import { FakeDocumentStore } from '../../../../hosted/fake';
-import { provideWendlowTest } from '../../../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../../../services/wendlow-service.service';
-import { environment } from '../../../../../environments/environment';
-import { ENVIRONMENT } from '../../../../../environments/environment.token';
+import { getLogger } from '../../core/logger';
+import { FakeDocumentStore } from '../../hosted/fake';
+import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
 import { ContactPage } from './contact.page';
 
 describe('ContactPage saving', () => {

@@ -3,12 +3,12 @@ import { provideRouter } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { NEVER } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest, trackOpenWatches } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
-import { PickerResult } from '../../shared/canned-response-picker/canned-response-picker.page';
+import { environment } from '../../../../environments/environment';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { FakeDocumentStore } from '../../../hosted/fake';
+import { provideWendlowTest, trackOpenWatches } from '../../../services/testing/wendlow-test-providers';
+import { WendlowService } from '../../../services/wendlow-service.service';
+import { PickerResult } from '../../../shared/canned-response-picker/canned-response-picker.page';
 import { ConversationsTabPage } from './conversations-tab.page';
 
 describe('ConversationsTabPage', () => {

@@ -5,18 +5,18 @@ import { AlertController, IonicModule, NavController, ToastController } from '@i
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
-import { vars } from '../../../../app.constants';
-import { getLogger } from '../../../../core/logger';
-import { Contact } from '../../../../models/contact';
-import { ContactsService } from '../../../../services/contacts.service';
-import { WendlowService } from '../../../../services/wendlow-service.service';
-import { oneAtATime } from '../../../../shared/one-at-a-time';
-import { openThread } from '../../../../shared/open-thread';
-import { completePhoneNumber } from '../../../../shared/phone-number-field/complete-phone-number.validator';
-import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
-import { ENVIRONMENT } from '../../../../../environments/environment.token';
-import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
-import { toastPlacement } from '../../../../shared/toast-placement';
+import { vars } from '../../app.constants';
+import { getLogger } from '../../core/logger';
+import { Contact } from '../../models/contact';
+import { ContactsService } from '../../services/contacts.service';
+import { WendlowService } from '../../services/wendlow-service.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { openThread } from '../../shared/open-thread';
+import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
+import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { duplicateNumberText } from '../../shared/duplicate-number-text';
+import { toastPlacement } from '../../shared/toast-placement';
 
 const log = getLogger('ContactPage');
 

@@ -5,20 +5,20 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
 
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
-import { UserProfile } from '../../models/user-profile';
-import { WendlowService } from '../../services/wendlow-service.service';
-import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
-import { NearScreenDirective } from '../../shared/near-screen.directive';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
-import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
-import { ENVIRONMENT } from '../../../environments/environment.token';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
+import { UserProfile } from '../../../models/user-profile';
+import { WendlowService } from '../../../services/wendlow-service.service';
+import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../../shared/canned-response-picker/canned-response-picker.page';
+import { NearScreenDirective } from '../../../shared/near-screen.directive';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
+import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
 import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
-import { ListTextPipe } from '../../shared/list-text.pipe';
+import { ListTextPipe } from '../../../shared/list-text.pipe';
 
 const log = getLogger('ConversationsTabPage');
 

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
 
 const log = getLogger('UndoableRemovals');
 

@@ -5,16 +5,16 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chatbubbleOutline } from 'ionicons/icons';
 
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
-import { WendlowService } from '../../services/wendlow-service.service';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
-import { openThread } from '../../shared/open-thread';
-import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
+import { WendlowService } from '../../../services/wendlow-service.service';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
+import { openThread } from '../../../shared/open-thread';
+import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { contactMatches } from './contact-matches';
-import { ListTextPipe } from '../../shared/list-text.pipe';
+import { ListTextPipe } from '../../../shared/list-text.pipe';
 
 const log = getLogger('ContactsTabPage');
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { FakeDocumentStore } from '../../hosted/fake';
-import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';
-import { WendlowService } from '../../services/wendlow-service.service';
+import { FakeDocumentStore } from '../../../hosted/fake';
+import { provideWendlowTest } from '../../../services/testing/wendlow-test-providers';
+import { WendlowService } from '../../../services/wendlow-service.service';
 import { ContactsTabPage } from './contacts-tab.page';
 
 describe('ContactsTabPage before a number is active', () => {
