@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
+import { watchIcons } from '../support/icons';
 import { settled, swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
@@ -338,10 +339,12 @@ async function openAsPhoneApp(page: Page): Promise<void> {
 for (const look of ['', ' @ios']) {
   test.describe(`accessibility${look}`, () => {
     for (const screen of screens) {
-      test(`${screen.name} has no serious or critical violation`, async ({ page }) => {
+      test(`${screen.name} has no serious or critical violation and shows its icons`, async ({ page }) => {
+        const expectIconsShown = watchIcons(page);
         if (screen.signedIn) await signIn(page);
         await screen.open(page);
         await expectNoSeriousViolations(page);
+        await expectIconsShown();
       });
     }
   });

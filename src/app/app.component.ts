@@ -1,16 +1,17 @@
 import { Component, Injector, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { getLogger } from './core/logger';
-import { preloadOverlays } from './core/overlay-preload';
 import { AUTH_GATEWAY, AuthUser } from './hosted/auth-gateway';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
+import { ConnectionNoticeComponent } from './shared/connection-notice/connection-notice.component';
 import { WendlowService } from './services/wendlow-service.service';
 
 @Component({
   selector: 'app-root',
   template: `<ion-app><ion-router-outlet></ion-router-outlet><app-connection-notice></app-connection-notice></ion-app>`,
-  standalone: false,
+  imports: [IonApp, IonRouterOutlet, ConnectionNoticeComponent],
 })
 export class AppComponent {
   // Created with the root component so its sign-in subscription is in place before any screen opens.
@@ -27,7 +28,6 @@ export class AppComponent {
 
   private async initializeApp(): Promise<void> {
     await this.platform.ready();
-    preloadOverlays().catch((error) => this.log.warn('The overlays could not be loaded ahead:', error));
     this.splashScreen.hide().catch((error) => this.log.debug('No splash screen to hide:', error));
     this.auth.authState$.subscribe((user) => {
       if (!user) return;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { FakeAuthGateway, provideFakeHosted } from '../hosted/fake';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { GestureConfig, GestureController, PopoverController, ToastController } from '@ionic/angular';
+import { GestureConfig, GestureController, PopoverController, ToastController } from '@ionic/angular/standalone';
 
 import { CLIPBOARD } from '../native/clipboard';
 import { PLATFORM_FACTS } from '../native/platform-facts';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { GestureController, PopoverController, ToastController } from '@ionic/angular';
+import { GestureController, PopoverController, ToastController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 
 import { getLogger } from '../core/logger';

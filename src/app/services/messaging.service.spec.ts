@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore, FakeFileStore } from '../hosted/fake';
 import { WithId } from '../hosted/document-store';

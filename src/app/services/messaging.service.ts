@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 import { customAlphabet, nanoid } from 'nanoid';
 
 import { getLogger } from '../core/logger';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController, ToastOptions } from '@ionic/angular';
+import { NavController, ToastController, ToastOptions } from '@ionic/angular/standalone';
 import { defer } from 'rxjs';
 
 import { getLogger } from '../core/logger';

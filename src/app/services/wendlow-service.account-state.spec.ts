@@ -2,9 +2,8 @@
 // and the account state is one behaviour seen from sign-in to sign-out.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, switchMap, take } from 'rxjs';
 
 import { getLogger } from '../core/logger';
@@ -31,7 +30,7 @@ type DevicePush = Pick<PushNotificationsPort, 'removeAllListeners' | 'deviceToke
 function setUp(push: DevicePush) {
   TestBed.configureTestingModule({
     providers: [
-      importProvidersFrom(IonicModule),
+      provideIonicAngular(),
       provideFakeHosted(),
       // The device as a desktop browser; the platform and push below replace its fakes.
       provideFakeNative(),

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { ModalController, PopoverController, ToastController } from '@ionic/angular/standalone';
 import { Observable, map } from 'rxjs';
 
 import { getLogger } from '../core/logger';

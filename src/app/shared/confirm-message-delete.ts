@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/standalone';
 
 /**
  * The one question asked before a message is deleted, from the held-message bar and from the iOS popover alike.

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../core/logger';
 import { WendlowService } from '../services/wendlow-service.service';

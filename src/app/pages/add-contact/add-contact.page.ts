@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, ToastController } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonText, IonTitle,
+  IonToggle, IonToolbar, ToastController,
+} from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
@@ -18,7 +21,10 @@ const log = getLogger('AddContactPage');
 @Component({
   selector: 'app-add-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
+  imports: [
+    ReactiveFormsModule, PhoneNumberFieldComponent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter,
+    IonHeader, IonInput, IonItem, IonList, IonText, IonTitle, IonToggle, IonToolbar,
+  ],
   templateUrl: './add-contact.page.html',
   styleUrl: './add-contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore } from '../../hosted/fake';
 import { provideWendlowTest } from '../../services/testing/wendlow-test-providers';

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, ToastController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonInput,
+  IonItem, IonList, IonTextarea, IonTitle, IonToolbar, LoadingController, ToastController,
+} from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
@@ -18,7 +21,10 @@ type EditorState = 'loading' | 'ready' | 'unreadable';
 @Component({
   selector: 'app-canned-response',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [
+    ReactiveFormsModule, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonInput,
+    IonItem, IonList, IonTextarea, IonTitle, IonToolbar,
+  ],
   templateUrl: './canned-response.page.html',
   styleUrl: './canned-response.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton, IonHeader,
+  IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonRouterLink, IonTitle,
+  IonToolbar, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -19,7 +23,11 @@ const log = getLogger('CannedResponsesPage');
 @Component({
   selector: 'app-canned-responses',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, RouterLink, RowActionsComponent],
+  imports: [
+    ListTextPipe, RouterLink, RowActionsComponent, IonBackButton, IonButtons, IonCard, IonCardContent, IonContent,
+    IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
+    IonRouterLink, IonTitle, IonToolbar,
+  ],
   templateUrl: './canned-responses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, NavController, ToastController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
+  IonText, IonTitle, IonToggle, IonToolbar, NavController, ToastController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
@@ -24,7 +27,10 @@ const log = getLogger('ContactPage');
 @Component({
   selector: 'app-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
+  imports: [
+    ReactiveFormsModule, PhoneNumberFieldComponent, IonBackButton, IonButton, IonButtons, IonContent, IonHeader,
+    IonIcon, IonInput, IonItem, IonList, IonText, IonTitle, IonToggle, IonToolbar,
+  ],
   templateUrl: './contact.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

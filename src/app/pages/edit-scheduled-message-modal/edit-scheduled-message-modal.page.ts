@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
+import {
+  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSelect,
+  IonSelectOption, IonText, IonTitle, IonToolbar, ModalController, NavController, ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 
 import { vars } from '../../app.constants';
@@ -27,7 +32,10 @@ const toIso = (wall: WallClock) => DateTime.fromObject(wall, { zone: 'utc' }).to
 @Component({
   selector: 'app-edit-scheduled-message-modal',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [
+    ReactiveFormsModule, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+    IonModal, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar,
+  ],
   templateUrl: './edit-scheduled-message-modal.page.html',
   styleUrl: './edit-scheduled-message-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +85,10 @@ export class EditScheduledMessageModalPage {
     const last = Math.max(now + yearsAhead, year);
     return Array.from({ length: last - first + 1 }, (_, i) => first + i);
   });
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const id = this.id() ?? this.route.snapshot.queryParamMap.get('id') ?? '';

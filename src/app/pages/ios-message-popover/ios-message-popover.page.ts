@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { AlertController, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
@@ -15,7 +15,7 @@ const log = getLogger('IosMessagePopoverPage');
 @Component({
   selector: 'app-ios-message-popover',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonIcon, IonItem, IonLabel, IonList],
   templateUrl: './ios-message-popover.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

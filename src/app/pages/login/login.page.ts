@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, NgZone, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
+import {
+  AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonRouterLink, LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
 
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { AuthNZService, canSignOnWith } from '../../core/authnz.service';
@@ -18,7 +23,7 @@ const replacingLogin = { replaceUrl: true };
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [IonicModule, FormsModule, RouterLink],
+  imports: [FormsModule, RouterLink, IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonRouterLink],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +44,7 @@ export class LoginPage {
   private readonly updateGesture = injectUpdateGesture();
 
   constructor() {
+    addIcons({ alertCircleOutline });
     void this.authnz.getLoginProviders().then((providers) => {
       this.authProviders.set(providers.filter((provider) => provider.showLoginButton && canSignOnWith(provider)));
     });

@@ -1,7 +1,9 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
@@ -14,7 +16,10 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 @Component({
   selector: 'app-number-switcher',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, NgTemplateOutlet],
+  imports: [
+    AsyncPipe, NgTemplateOutlet, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle,
+    IonToolbar,
+  ],
   styleUrl: './number-switcher.page.scss',
   templateUrl: './number-switcher.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 
 import { MessageAttachment } from '../../models/message-attachment';
@@ -22,7 +26,7 @@ const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
 @Component({
   selector: 'app-photo-viewer',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
   templateUrl: './photo-viewer.page.html',
   styleUrl: './photo-viewer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,6 +41,10 @@ export class PhotoViewerPage implements OnDestroy {
 
   private zoom?: PanzoomObject;
   private readonly stopWatching: (() => void)[] = [];
+
+  constructor() {
+    addIcons({ downloadOutline });
+  }
 
   /**
    * The picture's element fills the stage, and the picture fits inside it: the zoom library reckons the

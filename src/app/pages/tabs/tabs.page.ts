@@ -1,7 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, ToastController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 
 import { getLogger } from '../../core/logger';
 import { LostNumber } from '../../services/account/access-end';
@@ -16,7 +18,7 @@ const accessEndedText = (number: LostNumber) =>
 @Component({
   selector: 'app-tabs',
   standalone: true,
-  imports: [IonicModule, AsyncPipe],
+  imports: [AsyncPipe, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (profile$ | async) {
@@ -46,6 +48,7 @@ export class TabsPage {
   protected readonly profile$ = this.wendlow.ownProfile$;
 
   constructor() {
+    addIcons({ chatbubblesOutline, peopleOutline, personCircleOutline });
     // The frame lives as long as the signed-in run, whichever tab is shown when access ends.
     this.wendlow.accessLost$.pipe(takeUntilDestroyed()).subscribe((number) => void this.tellAccessEnded(number));
   }

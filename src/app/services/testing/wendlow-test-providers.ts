@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 
 import { DocumentStore, QuerySpec, WithId } from '../../hosted/document-store';
@@ -12,8 +12,8 @@ import { webPushNotifications } from '../../native/web/web-push-notifications';
 
 /**
  * `WendlowService` on the in-memory hosted fakes, with the HTTP backend under the test's control.
- * Ionic's overlay controllers need IonicModule.forRoot(), which needs a real browser: tests that
- * open overlays provide their own stand-ins for them.
+ * Ionic's overlay controllers need a real browser to draw in: tests that open overlays provide their own
+ * stand-ins for them.
  */
 export function provideWendlowTest(platform: Partial<PlatformFactValues> = {}): (Provider | EnvironmentProviders)[] {
   return [

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { IonButton, IonIcon, ModalController, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icons';
 
@@ -24,7 +24,7 @@ const maxHeight = 96;
 @Component({
   selector: 'app-message-composer',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton, IonIcon],
   templateUrl: './message-composer.component.html',
   styleUrl: './message-composer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
@@ -11,7 +13,7 @@ import { oneAtATime } from '../one-at-a-time';
 @Component({
   selector: 'app-number-button',
   standalone: true,
-  imports: [IonicModule, AsyncPipe],
+  imports: [AsyncPipe, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './number-button.component.scss',
   template: `
@@ -34,6 +36,10 @@ export class NumberButtonComponent {
   protected readonly number$: Observable<UserProfile> = this.wendlow
     .followActiveProfile()
     .pipe(filter((number): number is UserProfile => number !== undefined));
+
+  constructor() {
+    addIcons({ chevronDownOutline });
+  }
 
   @oneAtATime()
   protected openSwitcher(event: Event): Promise<void> {

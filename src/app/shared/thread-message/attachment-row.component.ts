@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
@@ -13,7 +13,7 @@ const log = getLogger('AttachmentRowComponent');
 @Component({
   selector: 'app-attachment-row',
   standalone: true,
-  imports: [IonicModule, MessageAttachmentComponent],
+  imports: [MessageAttachmentComponent],
   templateUrl: './attachment-row.component.html',
   styleUrl: './attachment-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

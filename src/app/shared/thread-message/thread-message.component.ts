@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline } from 'ionicons/icons';
 
@@ -18,7 +18,7 @@ import { AttachmentRowComponent } from './attachment-row.component';
 @Component({
   selector: 'app-thread-message',
   standalone: true,
-  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet],
+  imports: [MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet, IonIcon],
   templateUrl: './thread-message.component.html',
   styleUrl: './thread-message.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule, NavController } from '@ionic/angular';
+import {
+  IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions,
+  IonItemSliding, IonLabel, IonList, IonListHeader, IonSearchbar, IonTitle, IonToolbar, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chatbubbleOutline } from 'ionicons/icons';
 
@@ -22,7 +25,11 @@ const log = getLogger('ContactsTabPage');
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
+  imports: [
+    ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
+    IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
+    IonListHeader, IonSearchbar, IonTitle, IonToolbar,
+  ],
   templateUrl: './contacts-tab.page.html',
   styleUrl: './contacts-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular/standalone';
 import { NEVER } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
@@ -40,7 +40,7 @@ describe('ConversationsTabPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete: options.disableDelete ?? false } },
       ],
     });
-    // IonicModule provides its own controllers inside the page's injector; these replace them there too.
+    // Stand-ins for the overlay and navigation controllers, which the app's providers give it.
     TestBed.overrideProvider(ModalController, { useValue: modalController });
     TestBed.overrideProvider(NavController, { useValue: { navigateForward: async () => true } });
     store = TestBed.inject(FakeDocumentStore);

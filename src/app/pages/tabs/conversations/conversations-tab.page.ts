@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel,
+  IonList, IonToolbar, ModalController, NavController, ToastController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
@@ -31,7 +35,11 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent],
+  imports: [
+    ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
+    IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
+    IonItemOptions, IonItemSliding, IonLabel, IonList, IonToolbar,
+  ],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.

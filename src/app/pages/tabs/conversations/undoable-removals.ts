@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../../../core/logger';
 import { WithId } from '../../../hosted/document-store';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { NEVER, Subject } from 'rxjs';
 
 import { UserProfile } from '../../../models/user-profile';

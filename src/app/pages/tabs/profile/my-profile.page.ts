@@ -3,7 +3,12 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, ToastController } from '@ionic/angular';
+import {
+  AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonListHeader, IonRouterLink, IonTitle, IonToolbar, ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Observable, filter, map } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../../environments/environment.token';
@@ -18,7 +23,10 @@ import { oneAtATime } from '../../../shared/one-at-a-time';
 @Component({
   selector: 'app-my-profile',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent],
+  imports: [
+    AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent, IonButton, IonButtons, IonContent, IonHeader,
+    IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRouterLink, IonTitle, IonToolbar,
+  ],
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +55,7 @@ export class MyProfilePage {
   protected readonly saving = signal(false);
 
   constructor() {
+    addIcons({ chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline });
     this.wendlow.ownProfile$
       .pipe(
         // A record without one of these fields still refills the form: the field shows empty instead of the old value.

@@ -1,6 +1,6 @@
 import { Signal, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonButton, NavController } from '@ionic/angular/standalone';
 
 /** How long a thread may take to load before the user is told it is not there. */
 export const unavailableAfterMs = 4000;
@@ -11,7 +11,7 @@ export const unavailableAfterMs = 4000;
 @Component({
   selector: 'app-conversation-unavailable',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (waitedOut()) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../../../hosted/document-store';

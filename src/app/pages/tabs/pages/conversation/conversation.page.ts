@@ -3,7 +3,10 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, InfiniteScrollCustomEvent, IonContent, IonicModule, NavController, ViewWillEnter } from '@ionic/angular';
+import {
+  AlertController, InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader,
+  IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar, NavController, ViewWillEnter,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
@@ -42,8 +45,9 @@ const messagesPerPage = 60;
   selector: 'app-conversation',
   standalone: true,
   imports: [
-    IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
-    NearScreenDirective,
+    ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
+    NearScreenDirective, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
+    IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar,
   ],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',

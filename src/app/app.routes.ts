@@ -1,11 +1,9 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 
 import { AuthGuard } from './guards/auth.guard';
 import { signedOutGuard } from './guards/signed-out.guard';
-import { PreloadWhenIdle } from './preload-when-idle';
 
-const routes: Routes = [
+export const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [AuthGuard],
@@ -99,9 +97,3 @@ const routes: Routes = [
   // failing the navigation, which on a fresh load left a blank page.
   { path: '**', redirectTo: '/tabs/conversations' },
 ];
-
-@NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadWhenIdle })],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}
