@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { conversationsTabUrl } from './app.urls';
 import { AuthGuard } from './guards/auth.guard';
 import { signedOutGuard } from './guards/signed-out.guard';
 
@@ -22,7 +23,7 @@ export const routes: Routes = [
         path: 'profile',
         loadComponent: () => import('./pages/tabs/profile/my-profile.page').then((m) => m.MyProfilePage),
       },
-      { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
+      { path: '', redirectTo: conversationsTabUrl, pathMatch: 'full' },
     ],
   },
   {
@@ -75,7 +76,7 @@ export const routes: Routes = [
     canActivate: [signedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
-  { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
+  { path: '', redirectTo: conversationsTabUrl, pathMatch: 'full' },
   {
     path: 'forgot-password',
     loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
@@ -95,5 +96,5 @@ export const routes: Routes = [
   },
   // A mistyped or outdated address opens the conversations tab (the login screen when signed out) instead of
   // failing the navigation, which on a fresh load left a blank page.
-  { path: '**', redirectTo: '/tabs/conversations' },
+  { path: '**', redirectTo: conversationsTabUrl },
 ];

@@ -3,6 +3,7 @@ import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { Observable, map, take } from 'rxjs';
 
+import { loginUrl } from '../app.urls';
 import { AUTH_GATEWAY } from '../hosted/auth-gateway';
 
 /** Lets only a signed-in user into the guarded screens, and takes the user to the login screen on every sign-out. */
@@ -11,7 +12,7 @@ export const AuthGuard: CanActivateFn = (): Observable<boolean | UrlTree> => {
   const router = inject(Router);
   return inject(AUTH_GATEWAY).authState$.pipe(
     take(1),
-    map((user) => (user ? true : router.parseUrl('/login'))),
+    map((user) => (user ? true : router.parseUrl(loginUrl))),
   );
 };
 
@@ -28,7 +29,7 @@ export class SignOutFollower {
     this.following = true;
     let signedIn = false;
     this.auth.authState$.subscribe((user) => {
-      if (signedIn && !user) void this.navController.navigateRoot('/login');
+      if (signedIn && !user) void this.navController.navigateRoot(loginUrl);
       signedIn = user !== null;
     });
   }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 import { customAlphabet, nanoid } from 'nanoid';
 
+import { threadUrl } from '../app.urls';
 import { getLogger } from '../core/logger';
 import { DOCUMENT_STORE, DocumentData, StoreError, WithId } from '../hosted/document-store';
 import { FILE_STORE } from '../hosted/file-store';
@@ -108,7 +109,7 @@ export class MessagingService {
     } catch (error) {
       return this.failed(error);
     }
-    await this.navController.navigateForward('/conversations/' + msg.contact_id, { replaceUrl: true });
+    await this.navController.navigateForward(threadUrl(msg.contact_id), { replaceUrl: true });
     return true;
   }
 

@@ -5,6 +5,7 @@ import {
   IonToggle, IonToolbar, ToastController,
 } from '@ionic/angular/standalone';
 
+import { contactsTabUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
 import { WendlowService } from '../../services/wendlow-service.service';
@@ -32,8 +33,9 @@ const log = getLogger('AddContactPage');
 export class AddContactPage {
   private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
-  private readonly back = backAfterAdd('/tabs/contacts');
+  private readonly back = backAfterAdd(contactsTabUrl);
   private readonly toastController = inject(ToastController);
+  protected readonly contactsTabUrl = contactsTabUrl;
 
   protected readonly countryCodes = [{ name: 'USA', code: '+1' }];
 

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore } from '../../hosted/fake';
@@ -23,10 +22,7 @@ describe('CannedResponsePage', () => {
     });
     TestBed.configureTestingModule({
       imports: [CannedResponsePage],
-      providers: [
-        provideWendlowTest(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) } } },
-      ],
+      providers: [provideWendlowTest()],
     });
     TestBed.overrideProvider(LoadingController, { useValue: overlay('loading') });
     TestBed.overrideProvider(AlertController, { useValue: overlay('alert') });
@@ -39,6 +35,7 @@ describe('CannedResponsePage', () => {
     store.seedDoc('canned-responses/r1', { uid: 'n1', name: 'Hours', body: 'Open 9 to 5', auto_keyword: null });
     await TestBed.inject(WendlowService).setActiveNumber('n1');
     fixture = TestBed.createComponent(CannedResponsePage);
+    if (id) fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
     await page.ionViewWillEnter();
     fixture.detectChanges();

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { addCannedResponseUrl, cannedResponseUrl, profileTabUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
@@ -36,6 +37,8 @@ export class CannedResponsesPage implements OnDestroy {
   private readonly cannedResponses = inject(CannedResponsesService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  protected readonly addCannedResponseUrl = addCannedResponseUrl;
+  protected readonly profileTabUrl = profileTabUrl;
 
   /** Undefined until the query has answered. */
   readonly responses = signal<WithId<CannedResponse>[] | undefined>(undefined);
@@ -58,7 +61,7 @@ export class CannedResponsesPage implements OnDestroy {
   }
 
   open(id: string): void {
-    this.navController.navigateForward(['/canned-response', id]).catch((error) => log.warn('Editor not opened', error));
+    this.navController.navigateForward(cannedResponseUrl(id)).catch((error) => log.warn('Editor not opened', error));
   }
 
   @oneAtATime()

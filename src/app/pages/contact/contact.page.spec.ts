@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
@@ -24,7 +23,6 @@ describe('ContactPage saving', () => {
       imports: [ContactPage],
       providers: [
         provideWendlowTest(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete } },
       ],
     });
@@ -40,6 +38,7 @@ describe('ContactPage saving', () => {
     store.seedDoc('contacts/elsewhere', { uid: 'n2', full_name: 'Theirs', phone_number: '+15125550177' });
     await TestBed.inject(WendlowService).setActiveNumber('n1');
     fixture = TestBed.createComponent(ContactPage);
+    fixture.componentRef.setInput('id', 'c1');
     page = fixture.componentInstance;
     await page.ionViewDidEnter();
   }

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
   IonText, IonTitle, IonToggle, IonToolbar, NavController, ToastController,
@@ -8,6 +7,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
 
+import { contactsTabUrl } from '../../app.urls';
 import { vars } from '../../app.constants';
 import { getLogger } from '../../core/logger';
 import { Contact } from '../../models/contact';
@@ -37,12 +37,12 @@ const log = getLogger('ContactPage');
 export class ContactPage {
   private readonly wendlow = inject(WendlowService);
   private readonly contacts = inject(ContactsService);
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
 
   protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
+  protected readonly contactsTabUrl = contactsTabUrl;
   protected readonly countryCodes = vars.countryCodes;
 
   // Only the number's rules block saving (a text cannot reach half a number); the others are declared for
@@ -54,6 +54,8 @@ export class ContactPage {
     isFavorite: new FormControl<boolean | null>(null),
   });
 
+  /** The contact's id, bound from the route. */
+  readonly id = input('');
   contactId = '';
   /** The record as loaded, its number without the country code; undefined until loaded. */
   readonly contact = signal<Contact | undefined>(undefined);
@@ -66,7 +68,7 @@ export class ContactPage {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.contactId = this.route.snapshot.paramMap.get('id') ?? '';
+    this.contactId = this.id();
     let record: Contact | undefined;
     try {
       record = await this.wendlow.getContact(this.contactId);
@@ -143,7 +145,7 @@ export class ContactPage {
       return;
     }
     // A new root, in the browser's history too: going back must not return to the deleted contact.
-    await this.navController.navigateRoot('/tabs/contacts', { replaceUrl: true });
+    await this.navController.navigateRoot(contactsTabUrl, { replaceUrl: true });
     await this.showToast('Contact deleted.', 'danger', 500);
   }
 

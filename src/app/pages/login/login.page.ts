@@ -8,6 +8,7 @@ import {
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
+import { conversationsTabUrl, forgotPasswordUrl } from '../../app.urls';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { AuthNZService, canSignOnWith } from '../../core/authnz.service';
 import { getLogger } from '../../core/logger';
@@ -34,6 +35,7 @@ export class LoginPage {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly zone = inject(NgZone);
+  protected readonly forgotPasswordUrl = forgotPasswordUrl;
   private readonly log = getLogger('LoginPage');
   protected readonly environment = inject(ENVIRONMENT);
 
@@ -62,7 +64,7 @@ export class LoginPage {
       return;
     }
     await loading.dismiss();
-    await this.navController.navigateRoot('/tabs/conversations', replacingLogin);
+    await this.navController.navigateRoot(conversationsTabUrl, replacingLogin);
   }
 
   providerLogin(provider: LoginProvider): void {
@@ -70,7 +72,7 @@ export class LoginPage {
     // The browser's events arrive outside Angular's zone; re-entering it refreshes the screen at once.
     this.authnz.providerLogin(
       provider,
-      () => this.zone.run(() => void this.navController.navigateRoot('/tabs/conversations', replacingLogin)),
+      () => this.zone.run(() => void this.navController.navigateRoot(conversationsTabUrl, replacingLogin)),
       (message) =>
         this.zone.run(() => {
           this.log.debug(message);

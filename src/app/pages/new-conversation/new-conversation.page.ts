@@ -7,6 +7,7 @@ import {
   IonSegmentButton, IonText, IonTitle, IonToolbar, SearchbarCustomEvent, SegmentCustomEvent,
 } from '@ionic/angular/standalone';
 
+import { conversationsTabUrl } from '../../app.urls';
 import { vars } from '../../app.constants';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
@@ -38,6 +39,7 @@ type ContactSource = 'app' | 'phone' | 'cloud';
 export class NewConversationPage {
   private readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
+  protected readonly conversationsTabUrl = conversationsTabUrl;
 
   private readonly countryCodes = vars.countryCodes;
 

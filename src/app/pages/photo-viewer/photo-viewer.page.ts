@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 
+import { conversationsTabUrl } from '../../app.urls';
 import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
 import { MmsService } from '../../services/mms.service';
@@ -33,6 +34,7 @@ const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
 })
 export class PhotoViewerPage implements OnDestroy {
   private readonly attachments = inject(AttachmentService);
+  protected readonly conversationsTabUrl = conversationsTabUrl;
 
   readonly attachment: MessageAttachment | undefined = inject(Router).currentNavigation()?.extras.state?.['attachment'];
   /** Older records keep the picture's address under `attributes`, as the thread draws them. */

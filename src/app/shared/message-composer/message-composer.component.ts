@@ -3,6 +3,7 @@ import { IonButton, IonIcon, ModalController, NavController } from '@ionic/angul
 import { addIcons } from 'ionicons';
 import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icons';
 
+import { photoViewerUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
 import { MessagingService, Outgoing, newMessageId } from '../../services/messaging.service';
@@ -141,7 +142,7 @@ export class MessageComposerComponent {
     if (!url) return Promise.resolve();
     const attachment: MessageAttachment = { url, contentType: /^data:([^;,]+)/.exec(url)?.[1] ?? 'image/jpeg' };
     return this.navController
-      .navigateForward('/photo-viewer', { state: { attachment } })
+      .navigateForward(photoViewerUrl, { state: { attachment } })
       .catch((error) => log.warn('Photo viewer not opened', error));
   }
 

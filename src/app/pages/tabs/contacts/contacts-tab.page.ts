@@ -8,6 +8,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, chatbubbleOutline } from 'ionicons/icons';
 
+import { addContactUrl, contactUrl } from '../../../app.urls';
 import { getLogger } from '../../../core/logger';
 import { WithId } from '../../../hosted/document-store';
 import { Contact } from '../../../models/contact';
@@ -71,7 +72,7 @@ export class ContactsTabPage {
   }
 
   protected open(contactId: string): void {
-    this.navController.navigateForward(['/contacts', contactId]).catch((error) => log.warn('Contact not opened', error));
+    this.navController.navigateForward(contactUrl(contactId)).catch((error) => log.warn('Contact not opened', error));
   }
 
   @oneAtATime()
@@ -81,6 +82,6 @@ export class ContactsTabPage {
 
   @oneAtATime()
   protected addContact(): Promise<unknown> {
-    return this.navController.navigateForward('/add-contact').catch((error) => log.warn('Add contact not opened', error));
+    return this.navController.navigateForward(addContactUrl).catch((error) => log.warn('Add contact not opened', error));
   }
 }

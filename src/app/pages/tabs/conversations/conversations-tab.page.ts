@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
 
+import { newConversationUrl, threadUrl } from '../../../app.urls';
 import { getLogger } from '../../../core/logger';
 import { WithId } from '../../../hosted/document-store';
 import { Contact } from '../../../models/contact';
@@ -128,12 +129,12 @@ export class ConversationsTabPage {
 
   // A click handler rather than a router link on each row: thousands of links would each follow the router.
   open(contactId: string): void {
-    this.navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
+    this.navController.navigateForward(threadUrl(contactId)).catch((error) => log.warn('Thread not opened', error));
   }
 
   @oneAtATime()
   newConversation(): Promise<unknown> {
-    return this.navController.navigateForward('/new-conversation').catch((error) => log.warn('New conversation not opened', error));
+    return this.navController.navigateForward(newConversationUrl).catch((error) => log.warn('New conversation not opened', error));
   }
 
   @oneAtATime()

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Observable, filter, map } from 'rxjs';
 
+import { cannedResponsesUrl } from '../../../app.urls';
 import { ENVIRONMENT } from '../../../../environments/environment.token';
 import { getLogger } from '../../../core/logger';
 import { UserProfile } from '../../../models/user-profile';
@@ -36,6 +37,7 @@ export class MyProfilePage {
   private readonly debug = inject(DebugService);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  protected readonly cannedResponsesUrl = cannedResponsesUrl;
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
 

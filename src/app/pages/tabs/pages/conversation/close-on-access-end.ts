@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 
+import { conversationsTabUrl } from '../../../../app.urls';
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
 import { WendlowService } from '../../../../services/wendlow-service.service';
@@ -19,5 +20,5 @@ export function closeOnAccessEnd(contact: Signal<WithId<Contact> | undefined>): 
       filter((lost) => lost.uid === contact()?.uid),
       takeUntilDestroyed(),
     )
-    .subscribe(() => void navController.navigateRoot('/tabs/conversations'));
+    .subscribe(() => void navController.navigateRoot(conversationsTabUrl));
 }

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton, NavController } from '@ionic/angular/standalone';
 
+import { conversationsTabUrl } from '../../../../app.urls';
+
 /** How long a thread may take to load before the user is told it is not there. */
 export const unavailableAfterMs = 4000;
 
@@ -45,6 +47,6 @@ export class ConversationUnavailableComponent {
   }
 
   protected backToList(): void {
-    void this.navController.navigateRoot('/tabs/conversations');
+    void this.navController.navigateRoot(conversationsTabUrl);
   }
 }

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, close, copyOutline, informationCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
 
+import { contactUrl, conversationsTabUrl } from '../../../../app.urls';
 import { getLogger } from '../../../../core/logger';
 import { WithId } from '../../../../hosted/document-store';
 import { Contact } from '../../../../models/contact';
@@ -54,6 +55,7 @@ const messagesPerPage = 60;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationPage implements ViewWillEnter {
+  protected readonly conversationsTabUrl = conversationsTabUrl;
   /** The held-message bar reads the hold and runs its actions here. */
   protected readonly wendlow = inject(WendlowService);
   private readonly messaging = inject(MessagingService);
@@ -148,7 +150,7 @@ export class ConversationPage implements ViewWillEnter {
   @oneAtATime()
   goToContactDetails(): Promise<unknown> {
     return this.navController
-      .navigateForward('contacts/' + this.contactId)
+      .navigateForward(contactUrl(this.contactId))
       .catch((error) => log.warn('Contact details not opened', error));
   }
 
