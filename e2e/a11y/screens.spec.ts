@@ -8,12 +8,12 @@ import { settled, swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
-/** Opens Priya's thread and holds its scheduled message from the keyboard, once its bubble can be held. */
-async function holdScheduledMessage(page: Page): Promise<void> {
+/** Opens Priya's thread and holds one of its messages from the keyboard, once its bubble can be held. */
+async function holdMessage(page: Page, text = 'water heater flush'): Promise<void> {
   await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
-  const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-  await expect(scheduled).toHaveAttribute('data-hold-press', '1');
-  await scheduled.focus();
+  const held = page.locator('app-conversation .bubble').filter({ hasText: text });
+  await expect(held).toHaveAttribute('data-hold-press', '1');
+  await held.focus();
   await page.keyboard.press('Shift+F10');
 }
 
@@ -62,11 +62,15 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'number switcher page',
+    name: 'number switcher popover with a shared number active',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/number-switcher');
-      await expect(page.locator('app-number-switcher ion-item')).toHaveCount(2);
+      const button = page.locator('app-conversations-tab app-number-button');
+      await button.click();
+      await page.locator('ion-popover ion-item', { hasText: 'Front Desk' }).click();
+      await expect(button).toContainText('Front Desk');
+      await button.click();
+      await expect(page.locator('ion-popover ion-item').nth(1).locator('ion-icon[name="checkmark"]')).toBeVisible();
     },
   },
   {
@@ -195,23 +199,25 @@ const screens: Screen[] = [
     name: 'held message actions',
     signedIn: true,
     open: async (page) => {
-      await holdScheduledMessage(page);
+      await holdMessage(page);
       await expect(page.getByRole('button', { name: 'Edit Date' })).toBeVisible();
     },
   },
   {
-    name: 'message popover page',
+    // A sent message offers no Edit Date.
+    name: 'held message actions of a sent message',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/ios-message-popover');
-      await expect(page.locator('app-ios-message-popover ion-item')).toHaveCount(2);
+      await holdMessage(page, 'Here\'s your invoice');
+      await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Edit Date' })).toHaveCount(0);
     },
   },
   {
     name: 'scheduled message editor with its warning',
     signedIn: true,
     open: async (page) => {
-      await holdScheduledMessage(page);
+      await holdMessage(page);
       await page.getByRole('button', { name: 'Edit Date' }).click();
       const editor = page.locator('app-edit-scheduled-message-modal');
       await expect(editor.locator('.time')).toContainText(/\d:\d\d [AP]M/);

@@ -64,14 +64,6 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),
   },
   {
-    path: 'edit-scheduled-message-modal',
-    canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page').then(
-        (m) => m.EditScheduledMessageModalPage,
-      ),
-  },
-  {
     path: 'login',
     canActivate: [signedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
@@ -85,14 +77,6 @@ export const routes: Routes = [
     path: 'add-contact',
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/add-contact/add-contact.page').then((m) => m.AddContactPage),
-  },
-  {
-    path: 'number-switcher',
-    loadComponent: () => import('./pages/number-switcher/number-switcher.page').then((m) => m.NumberSwitcherPage),
-  },
-  {
-    path: 'ios-message-popover',
-    loadComponent: () => import('./pages/ios-message-popover/ios-message-popover.page').then((m) => m.IosMessagePopoverPage),
   },
   // A mistyped or outdated address opens the conversations tab (the login screen when signed out) instead of
   // failing the navigation, which on a fresh load left a blank page.

@@ -110,7 +110,7 @@ describe('PushNotificationsService.initializePush', () => {
     expect(navController.navigateForward).not.toHaveBeenCalled();
     switchDone(true);
     await settle();
-    expect(navController.navigateForward).toHaveBeenCalledWith(['/conversations', 'c1']);
+    expect(navController.navigateForward).toHaveBeenCalledWith('/conversations/c1');
   });
 
   it('opens nothing when the number of the notification cannot be made active', async () => {

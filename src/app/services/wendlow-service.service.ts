@@ -106,7 +106,6 @@ export class WendlowService {
     const { NumberSwitcherPage } = await import('../pages/number-switcher/number-switcher.page');
     this.popover = await this.injector.get(PopoverController).create({
       component: NumberSwitcherPage,
-      componentProps: { inPopover: true },
       event: ev,
       translucent: true,
       // Ionic marks the popover modal without giving it a role, which screen readers need to announce it.
@@ -137,7 +136,7 @@ export class WendlowService {
     const { EditScheduledMessageModalPage } = await import('../pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page');
     const modal = await this.injector.get(ModalController).create({
       component: EditScheduledMessageModalPage,
-      componentProps: { id, inModal: true },
+      componentProps: { id },
       htmlAttributes: { 'aria-label': 'Edit Date' },
     });
     await modal.present();

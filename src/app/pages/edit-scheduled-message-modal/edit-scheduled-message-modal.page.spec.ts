@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, NavController, ToastController } from '@ionic/angular/standalone';
+import { ModalController, ToastController } from '@ionic/angular/standalone';
 
 import { Message } from '../../models/message';
 import { WendlowService } from '../../services/wendlow-service.service';
@@ -27,15 +26,12 @@ function setUp(message: Partial<Message>, { editFails = false } = {}) {
     providers: [
       { provide: WendlowService, useValue: wendlow },
       { provide: ModalController, useValue: { dismiss: async () => void events.push('closed') } },
-      { provide: NavController, useValue: {} },
       { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
     ],
   });
   TestBed.overrideComponent(EditScheduledMessageModalPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(EditScheduledMessageModalPage);
   fixture.componentRef.setInput('id', 'm1');
-  fixture.componentRef.setInput('inModal', true);
   const page = fixture.componentInstance;
   return { page, writes, toasts, events, warned: () => page['showWarning']() };
 }

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSelect,
-  IonSelectOption, IonText, IonTitle, IonToolbar, ModalController, NavController, ToastController,
+  IonSelectOption, IonText, IonTitle, IonToolbar, ModalController, ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
@@ -41,15 +40,11 @@ const toIso = (wall: WallClock) => DateTime.fromObject(wall, { zone: 'utc' }).to
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditScheduledMessageModalPage {
-  /** The message's id, handed over by the opener of the modal; on the page path it comes from `?id=`. */
-  readonly id = input<string>();
-  /** Set by the opener of the modal, which this page then closes instead of going back. */
-  readonly inModal = input(false);
+  /** The message's id, handed over by the opener of the modal. */
+  readonly id = input('');
 
   private readonly wendlow = inject(WendlowService);
-  private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
 
   /** `date` holds the Time picker's wall-clock value until a save puts the chosen instant there. */
@@ -91,7 +86,7 @@ export class EditScheduledMessageModalPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const id = this.id() ?? this.route.snapshot.queryParamMap.get('id') ?? '';
+    const id = this.id();
     try {
       const msg = await this.wendlow.getMessage(id);
       if (msg) this.setUpDateVariables({ ...msg, id });
@@ -127,7 +122,7 @@ export class EditScheduledMessageModalPage {
   }
 
   close(): Promise<unknown> {
-    return this.inModal() ? this.modalController.dismiss() : this.navController.back() as unknown as Promise<void>;
+    return this.modalController.dismiss();
   }
 
   save(): Promise<void> {

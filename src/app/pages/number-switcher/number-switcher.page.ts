@@ -1,9 +1,7 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
@@ -16,18 +14,12 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 @Component({
   selector: 'app-number-switcher',
   standalone: true,
-  imports: [
-    AsyncPipe, NgTemplateOutlet, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle,
-    IonToolbar,
-  ],
+  imports: [AsyncPipe, NgTemplateOutlet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote],
   styleUrl: './number-switcher.page.scss',
   templateUrl: './number-switcher.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NumberSwitcherPage {
-  /** Set when shown in the service's popover, which then closes after a choice. */
-  readonly inPopover = input(false);
-
   protected readonly wendlow = inject(WendlowService);
   private readonly log = getLogger('NumberSwitcherPage');
   private readonly active = toSignal(this.wendlow.followActiveProfile());
@@ -47,6 +39,6 @@ export class NumberSwitcherPage {
     } catch (error) {
       this.log.error('The number could not be made active:', error);
     }
-    if (this.inPopover()) await this.wendlow.popover?.dismiss();
+    await this.wendlow.popover?.dismiss();
   }
 }
