@@ -232,10 +232,9 @@ export class ConversationPage implements ViewWillEnter {
     setTimeout(() => this.isInitialLoad.set(false), initialHoldMs);
   }
 
-  /** Hidden parts cannot take the focus, so every part from the bar down to the button must be drawn first. */
+  /** Hidden parts cannot take the focus: the bar and its buttons draw themselves in the frame after they are added. */
   private async focusFirstAction(bar: HTMLElement): Promise<void> {
-    const parts = [bar as HTMLIonToolbarElement, ...Array.from(bar.querySelectorAll<HTMLIonButtonElement>('ion-buttons, ion-button'))];
-    await Promise.all(parts.map((part) => part.componentOnReady()));
+    await new Promise(requestAnimationFrame);
     bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
   }
 
