@@ -3,16 +3,17 @@ import { Page } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
+import { watchIcons } from '../support/icons';
 import { settled, swipeOpen } from '../support/sliding-row';
 
 type Screen = { name: string; signedIn: boolean; open: (page: Page) => Promise<void> };
 
-/** Opens Priya's thread and holds its scheduled message from the keyboard. */
-async function holdScheduledMessage(page: Page): Promise<void> {
+/** Opens Priya's thread and holds one of its messages from the keyboard. */
+async function holdMessage(page: Page, text = 'water heater flush'): Promise<void> {
   await page.locator('ion-list.conversations ion-item', { hasText: 'Priya Shah' }).click();
-  const scheduled = page.locator('app-conversation .bubble').filter({ hasText: 'water heater flush' });
-  await expect(scheduled).toBeVisible();
-  await scheduled.focus();
+  const held = page.locator('app-conversation .bubble').filter({ hasText: text });
+  await expect(held).toBeVisible();
+  await held.focus();
   await page.keyboard.press('Shift+F10');
 }
 
@@ -61,11 +62,15 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'number switcher page',
+    name: 'number switcher popover with a shared number active',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/number-switcher');
-      await expect(page.locator('app-number-switcher ion-item')).toHaveCount(2);
+      const button = page.locator('app-conversations-tab app-number-button');
+      await button.click();
+      await page.locator('ion-popover ion-item', { hasText: 'Front Desk' }).click();
+      await expect(button).toContainText('Front Desk');
+      await button.click();
+      await expect(page.locator('ion-popover ion-item').nth(1).locator('ion-icon[name="checkmark"]')).toBeVisible();
     },
   },
   {
@@ -194,23 +199,25 @@ const screens: Screen[] = [
     name: 'held message actions',
     signedIn: true,
     open: async (page) => {
-      await holdScheduledMessage(page);
+      await holdMessage(page);
       await expect(page.getByRole('button', { name: 'Edit Date' })).toBeVisible();
     },
   },
   {
-    name: 'message popover page',
+    // A sent message offers no Edit Date.
+    name: 'held message actions of a sent message',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/ios-message-popover');
-      await expect(page.locator('app-ios-message-popover ion-item')).toHaveCount(2);
+      await holdMessage(page, 'Here\'s your invoice');
+      await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Edit Date' })).toHaveCount(0);
     },
   },
   {
     name: 'scheduled message editor with its warning',
     signedIn: true,
     open: async (page) => {
-      await holdScheduledMessage(page);
+      await holdMessage(page);
       await page.getByRole('button', { name: 'Edit Date' }).click();
       const editor = page.locator('app-edit-scheduled-message-modal');
       await expect(editor.locator('.time')).toContainText(/\d:\d\d [AP]M/);
@@ -338,10 +345,12 @@ async function openAsPhoneApp(page: Page): Promise<void> {
 for (const look of ['', ' @ios']) {
   test.describe(`accessibility${look}`, () => {
     for (const screen of screens) {
-      test(`${screen.name} has no serious or critical violation`, async ({ page }) => {
+      test(`${screen.name} has no serious or critical violation and shows its icons`, async ({ page }) => {
+        const expectIconsShown = watchIcons(page);
         if (screen.signedIn) await signIn(page);
         await screen.open(page);
         await expectNoSeriousViolations(page);
+        await expectIconsShown();
       });
     }
   });

@@ -155,8 +155,9 @@ test('a notice without a name shows the number above the tab bar, and closes by 
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.receive(data), push);
   await expect(notice(page)).toContainText(`New message from ${harper.number}`);
-  // The timer starts once the notice has slid in.
-  await expect.poll(notices).toEqual(['shown']);
+  // The timer starts once the notice has slid in, which Ionic starts in a frame of the page's clock: that clock
+  // stands still, so it moves a frame at a time until then, far less than the timer's slack below.
+  await expect.poll(() => page.clock.runFor(16).then(notices)).toEqual(['shown']);
   // It rests above the tab bar, which stays in reach.
   expect(await noticeBottom(page)).toBeLessThanOrEqual((await page.locator('ion-tab-bar').boundingBox())!.y);
 

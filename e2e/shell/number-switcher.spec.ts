@@ -41,20 +41,17 @@ test('the switcher lists the own number as Primary and the shared one; choosing 
   await expect(page.locator('app-my-profile app-number-button')).toContainText('Front Desk');
 });
 
-test('another user’s switcher lists that user’s own number and the numbers shared with them; it also opens as a page', async ({ page }) => {
+test('another user’s switcher lists that user’s own number and the numbers shared with them', async ({ page }) => {
   await signIn(page, 'teammate@example.com');
-  await page.locator('app-conversations-tab app-number-button').click();
+  const button = page.locator('app-conversations-tab app-number-button');
+  await button.click();
   const rows = page.locator('ion-popover ion-item');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Sam Patel');
   await expect(rows.nth(0)).toContainText('Primary');
   await expect(rows.nth(1)).toContainText('Morgan Lee');
-  await page.keyboard.press('Escape');
-
-  await page.goto('/number-switcher');
-  const pageRows = page.locator('app-number-switcher ion-item');
-  await expect(pageRows).toHaveCount(2);
-  await pageRows.nth(1).click();
+  await rows.nth(1).click();
+  await expect(button).toContainText('Morgan Lee');
   await page.goto('/tabs/contacts');
   // A fresh start begins with the own number again.
   await expect(page.locator('app-contacts-tab app-number-button')).toContainText('Sam Patel');

@@ -4,10 +4,13 @@ import { Page, expect } from '@playwright/test';
 /**
  * Checks the page as drawn with axe-core and fails on any serious or critical violation, naming each rule
  * and the elements it found. Checks the resting look: the pointer is moved off every control (a hovered button
- * is drawn fainter) and running transitions end first (a half-faded overlay has no fixed contrast).
+ * is drawn fainter), a tap's ripple has faded, and running transitions end first (a half-faded overlay has no
+ * fixed contrast).
  */
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
   await page.mouse.move(-1, -1);
+  // The ripple stays drawn over its button until a timer of its own fades it, later on a busy machine.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   await page.evaluate(async () => {
     // Ionic's components animate inside their shadow roots, which the document's own list leaves out.
     const roots: DocumentOrShadowRoot[] = [document];

@@ -1,15 +1,16 @@
 import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { getLogger } from './core/logger';
-import { preloadOverlays } from './core/overlay-preload';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
 import { SessionService } from './services/account/session.service';
+import { ConnectionNoticeComponent } from './shared/connection-notice/connection-notice.component';
 
 @Component({
   selector: 'app-root',
   template: `<ion-app><ion-router-outlet></ion-router-outlet><app-connection-notice></app-connection-notice></ion-app>`,
-  standalone: false,
+  imports: [IonApp, IonRouterOutlet, ConnectionNoticeComponent],
 })
 export class AppComponent {
   private readonly platform = inject(PLATFORM_FACTS);
@@ -23,7 +24,6 @@ export class AppComponent {
 
   private async initializeApp(): Promise<void> {
     await this.platform.ready();
-    preloadOverlays().catch((error) => this.log.warn('The overlays could not be loaded ahead:', error));
     this.splashScreen.hide().catch((error) => this.log.debug('No splash screen to hide:', error));
   }
 }

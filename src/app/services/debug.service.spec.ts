@@ -1,6 +1,5 @@
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { LIVE_UPDATE, LiveUpdate, LiveVersion } from '../native/live-update';
 import { PAGE_WINDOW } from '../native/page-window';
@@ -31,7 +30,7 @@ function setUp(isDesktopBrowser: boolean, liveUpdate: LiveUpdate) {
   const page = { alert: vi.fn(), reload: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      importProvidersFrom(IonicModule),
+      provideIonicAngular(),
       { provide: PLATFORM_FACTS, useValue: { isDesktopBrowser, isNativeApp: !isDesktopBrowser } },
       { provide: LIVE_UPDATE, useValue: liveUpdate },
       { provide: PAGE_WINDOW, useValue: page },

@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '@ionic/angular/standalone';
 
 /** Ionic's gap between a bottom toast and what it rests on, by look. */
 const gap = (toast: HTMLElement) => (toast.classList.contains('ios') ? 10 : 8);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
 
 import { FakePageWindow, provideFakeNative } from '../native/fake';
 import { tellMessageDeleted } from '../shared/confirm-message-delete';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions, AnimationBuilder, LoadingController, ToastButton, ToastController } from '@ionic/angular';
+import { AlertController, AlertOptions, AnimationBuilder, LoadingController, ToastButton, ToastController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../core/logger';
 import { PAGE_WINDOW } from '../native/page-window';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController, ToastOptions } from '@ionic/angular';
+import { NavController, ToastController, ToastOptions } from '@ionic/angular/standalone';
 import { defer } from 'rxjs';
 
 import { getLogger } from '../core/logger';
@@ -112,7 +112,7 @@ describe('PushNotificationsService.initializePush', () => {
     expect(navController.navigateForward).not.toHaveBeenCalled();
     switchDone(true);
     await settle();
-    expect(navController.navigateForward).toHaveBeenCalledWith(['/conversations', 'c1']);
+    expect(navController.navigateForward).toHaveBeenCalledWith('/conversations/c1');
   });
 
   it('opens nothing when the number of the notification cannot be made active', async () => {

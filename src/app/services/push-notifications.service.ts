@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 
+import { threadUrl } from '../app.urls';
 import { getLogger } from '../core/logger';
 import { AuthUser } from '../hosted/auth-gateway';
 import { PLATFORM_FACTS } from '../native/platform-facts';
@@ -98,6 +99,6 @@ export class PushNotificationsService {
       log.error('The number of a push notification could not be made active:', error);
       return;
     }
-    await this.navController.navigateForward(['/conversations', conversationId]);
+    await this.navController.navigateForward(threadUrl(conversationId));
   }
 }

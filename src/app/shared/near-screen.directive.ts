@@ -69,7 +69,8 @@ export class NearScreenDirective<T extends Keyed> {
     if (!content) return;
     await customElements.whenDefined('ion-content');
     const scroller = await content.getScrollElement();
-    if (!this.list.isConnected) return;
+    // The list may have gone while its scroller was on its way.
+    if (destroyRef.destroyed || !this.list.isConnected) return;
     let frame: number | undefined;
     const follow = () => {
       frame = undefined;

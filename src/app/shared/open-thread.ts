@@ -1,5 +1,6 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
+import { threadUrl } from '../app.urls';
 import { getLogger } from '../core/logger';
 import { ContactsService } from '../services/contacts.service';
 
@@ -9,5 +10,5 @@ const log = getLogger('openThread');
 export function openThread(contacts: ContactsService, navController: NavController, contactId: string): Promise<unknown> {
   // Not awaited: the thread opens whether or not the write gets through.
   contacts.touchContact(contactId).catch((error) => log.warn('The contact could not be brought back to the conversations:', error));
-  return navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
+  return navController.navigateForward(threadUrl(contactId)).catch((error) => log.warn('Thread not opened', error));
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore } from '../../hosted/fake';
 import { provideServiceTest } from '../../services/testing/service-test-providers';

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonText,
+  IonTitle, IonToggle, IonToolbar,
+} from '@ionic/angular/standalone';
 
+import { contactsTabUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { ContactsService } from '../../services/contacts.service';
 import { NoticesService } from '../../services/notices.service';
@@ -18,15 +22,19 @@ const log = getLogger('AddContactPage');
 @Component({
   selector: 'app-add-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
+  imports: [
+    ReactiveFormsModule, PhoneNumberFieldComponent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter,
+    IonHeader, IonInput, IonItem, IonList, IonText, IonTitle, IonToggle, IonToolbar,
+  ],
   templateUrl: './add-contact.page.html',
   styleUrl: './add-contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddContactPage {
   private readonly contacts = inject(ContactsService);
-  private readonly back = backAfterAdd('/tabs/contacts');
+  private readonly back = backAfterAdd(contactsTabUrl);
   private readonly notices = inject(NoticesService);
+  protected readonly contactsTabUrl = contactsTabUrl;
 
   readonly frmAddContact = new FormGroup({
     full_name: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),

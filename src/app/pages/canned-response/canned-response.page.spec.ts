@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore } from '../../hosted/fake';
 import { provideServiceTest } from '../../services/testing/service-test-providers';
@@ -23,10 +22,7 @@ describe('CannedResponsePage', () => {
     });
     TestBed.configureTestingModule({
       imports: [CannedResponsePage],
-      providers: [
-        provideServiceTest(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) } } },
-      ],
+      providers: [provideServiceTest()],
     });
     TestBed.overrideProvider(LoadingController, { useValue: overlay('loading') });
     TestBed.overrideProvider(AlertController, { useValue: overlay('alert') });
@@ -39,6 +35,7 @@ describe('CannedResponsePage', () => {
     store.seedDoc('canned-responses/r1', { uid: 'n1', name: 'Hours', body: 'Open 9 to 5', auto_keyword: null });
     await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     fixture = TestBed.createComponent(CannedResponsePage);
+    if (id) fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
     await page.ionViewWillEnter();
     fixture.detectChanges();

@@ -1,8 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, LoadingController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonInput,
+  IonItem, IonList, IonTextarea, IonTitle, IonToolbar, LoadingController,
+} from '@ionic/angular/standalone';
 
+import { cannedResponsesUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
@@ -19,18 +22,21 @@ type EditorState = 'loading' | 'ready' | 'unreadable';
 @Component({
   selector: 'app-canned-response',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [
+    ReactiveFormsModule, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonInput,
+    IonItem, IonList, IonTextarea, IonTitle, IonToolbar,
+  ],
   templateUrl: './canned-response.page.html',
   styleUrl: './canned-response.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CannedResponsePage {
   private readonly cannedResponses = inject(CannedResponsesService);
-  private readonly route = inject(ActivatedRoute);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly notices = inject(NoticesService);
-  private readonly backToList = backAfterAdd('/canned-responses');
+  private readonly backToList = backAfterAdd(cannedResponsesUrl);
+  protected readonly cannedResponsesUrl = cannedResponsesUrl;
 
   readonly frmCanned = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -39,16 +45,18 @@ export class CannedResponsePage {
     auto_keyword: new FormControl<string | null>(null),
   });
 
+  /** The record's id, bound from the route; none in add mode. */
+  readonly id = input<string>();
   readonly state = signal<EditorState>('loading');
   /** The record being edited; none in add mode. */
   cannedResponse?: WithId<CannedResponse>;
 
   get action(): string {
-    return this.route.snapshot.paramMap.has('id') ? 'Edit' : 'Add';
+    return this.id() ? 'Edit' : 'Add';
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const id = this.route.snapshot.paramMap.get('id');
+    const id = this.id();
     if (!id) {
       this.state.set('ready');
       return;

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular/standalone';
 
 import { FakeDocumentStore } from '../../hosted/fake';
 import { provideServiceTest, trackOpenWatches } from '../../services/testing/service-test-providers';

@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton, IonHeader,
+  IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonRouterLink, IonTitle,
+  IonToolbar, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { addCannedResponseUrl, cannedResponseUrl, profileTabUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
 import { CannedResponse } from '../../models/canned-response';
@@ -19,7 +24,11 @@ const log = getLogger('CannedResponsesPage');
 @Component({
   selector: 'app-canned-responses',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, RouterLink, RowActionsComponent],
+  imports: [
+    ListTextPipe, RouterLink, RowActionsComponent, IonBackButton, IonButtons, IonCard, IonCardContent, IonContent,
+    IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
+    IonRouterLink, IonTitle, IonToolbar,
+  ],
   templateUrl: './canned-responses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -28,6 +37,8 @@ export class CannedResponsesPage implements OnDestroy {
   private readonly cannedResponses = inject(CannedResponsesService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  protected readonly addCannedResponseUrl = addCannedResponseUrl;
+  protected readonly profileTabUrl = profileTabUrl;
 
   /** Undefined until the query has answered. */
   readonly responses = signal<WithId<CannedResponse>[] | undefined>(undefined);
@@ -50,7 +61,7 @@ export class CannedResponsesPage implements OnDestroy {
   }
 
   open(id: string): void {
-    this.navController.navigateForward(['/canned-response', id]).catch((error) => log.warn('Editor not opened', error));
+    this.navController.navigateForward(cannedResponseUrl(id)).catch((error) => log.warn('Editor not opened', error));
   }
 
   @oneAtATime()

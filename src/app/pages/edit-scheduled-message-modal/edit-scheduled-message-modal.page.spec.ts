@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { Message } from '../../models/message';
 import { ConversationsService } from '../../services/conversations.service';
@@ -28,15 +27,12 @@ function setUp(message: Partial<Message>, { editFails = false } = {}) {
       { provide: ConversationsService, useValue: conversations },
       { provide: HeldMessageService, useValue: { release: () => events.push('released') } },
       { provide: ModalController, useValue: { dismiss: async (_data: unknown, role?: string) => void events.push(`closed ${role}`) } },
-      { provide: NavController, useValue: {} },
       { provide: NoticesService, useValue: { toast: async ({ message }: { message: string }) => void toasts.push(message) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
     ],
   });
   TestBed.overrideComponent(EditScheduledMessageModalPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(EditScheduledMessageModalPage);
   fixture.componentRef.setInput('id', 'm1');
-  fixture.componentRef.setInput('inModal', true);
   const page = fixture.componentInstance;
   return { page, writes, toasts, events, warned: () => page['showWarning']() };
 }

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import {
+  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSelect,
+  IonSelectOption, IonText, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 
 import { vars } from '../../app.constants';
@@ -31,22 +35,21 @@ const toIso = (wall: WallClock) => DateTime.fromObject(wall, { zone: 'utc' }).to
 @Component({
   selector: 'app-edit-scheduled-message-modal',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [
+    ReactiveFormsModule, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+    IonModal, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar,
+  ],
   templateUrl: './edit-scheduled-message-modal.page.html',
   styleUrl: './edit-scheduled-message-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditScheduledMessageModalPage {
-  /** The message's id, handed over by the opener of the modal; on the page path it comes from `?id=`. */
-  readonly id = input<string>();
-  /** Set by the opener of the modal, which this page then closes instead of going back. */
-  readonly inModal = input(false);
+  /** The message's id, handed over by the opener of the modal. */
+  readonly id = input('');
 
   private readonly conversations = inject(ConversationsService);
   private readonly holds = inject(HeldMessageService);
-  private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
   private readonly notices = inject(NoticesService);
 
   /** `date` holds the Time picker's wall-clock value until a save puts the chosen instant there. */
@@ -83,8 +86,12 @@ export class EditScheduledMessageModalPage {
     return Array.from({ length: last - first + 1 }, (_, i) => first + i);
   });
 
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
   async ionViewWillEnter(): Promise<void> {
-    const id = this.id() ?? this.route.snapshot.queryParamMap.get('id') ?? '';
+    const id = this.id();
     try {
       const msg = await this.conversations.getMessage(id);
       if (msg) this.setUpDateVariables({ ...msg, id });
@@ -120,7 +127,7 @@ export class EditScheduledMessageModalPage {
   }
 
   close(role?: string): Promise<unknown> {
-    return this.inModal() ? this.modalController.dismiss(undefined, role) : this.navController.back() as unknown as Promise<void>;
+    return this.modalController.dismiss(undefined, role);
   }
 
   save(): Promise<void> {

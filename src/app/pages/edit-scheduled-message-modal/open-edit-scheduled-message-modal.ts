@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { EditScheduledMessageModalPage, savedRole } from './edit-scheduled-message-modal.page';
 

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonicModule, LoadingController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle,
+  IonToolbar, LoadingController,
+} from '@ionic/angular/standalone';
 
 import { AuthNZService } from '../../core/authnz.service';
 import { oneAtATime } from '../../shared/one-at-a-time';
@@ -9,7 +12,10 @@ import { resetFailureMessage, resetSentMessage } from './reset-failure-message';
 @Component({
   selector: 'app-forgot-password',
   standalone: true,
-  imports: [IonicModule, FormsModule],
+  imports: [
+    FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
-import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, ElementRef } from '@angular/core';
+import { AlertController, IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
@@ -21,7 +21,7 @@ const log = getLogger('IosMessagePopoverPage');
 @Component({
   selector: 'app-ios-message-popover',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonIcon, IonItem, IonLabel, IonList],
   templateUrl: './ios-message-popover.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

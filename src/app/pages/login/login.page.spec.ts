@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
 import { AuthNZService } from '../../core/authnz.service';
 import { AuthError } from '../../hosted/auth-gateway';

@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, NgZone, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
+import {
+  AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonRouterLink, LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
 
+import { conversationsTabUrl, forgotPasswordUrl } from '../../app.urls';
 import { AuthNZService, canSignOnWith } from '../../core/authnz.service';
 import { getLogger } from '../../core/logger';
 import { AuthError } from '../../hosted/auth-gateway';
@@ -17,7 +23,7 @@ const replacingLogin = { replaceUrl: true };
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [IonicModule, FormsModule, RouterLink],
+  imports: [FormsModule, RouterLink, IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonRouterLink],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +34,7 @@ export class LoginPage {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly zone = inject(NgZone);
+  protected readonly forgotPasswordUrl = forgotPasswordUrl;
   private readonly log = getLogger('LoginPage');
 
   email = '';
@@ -37,6 +44,7 @@ export class LoginPage {
   private readonly updateGesture = injectUpdateGesture();
 
   constructor() {
+    addIcons({ alertCircleOutline });
     void this.authnz.getLoginProviders().then((providers) => {
       this.authProviders.set(providers.filter((provider) => provider.showLoginButton && canSignOnWith(provider)));
     });
@@ -54,7 +62,7 @@ export class LoginPage {
       return;
     }
     await loading.dismiss();
-    await this.navController.navigateRoot('/tabs/conversations', replacingLogin);
+    await this.navController.navigateRoot(conversationsTabUrl, replacingLogin);
   }
 
   providerLogin(provider: LoginProvider): void {
@@ -62,7 +70,7 @@ export class LoginPage {
     // The browser's events arrive outside Angular's zone; re-entering it refreshes the screen at once.
     this.authnz.providerLogin(
       provider,
-      () => this.zone.run(() => void this.navController.navigateRoot('/tabs/conversations', replacingLogin)),
+      () => this.zone.run(() => void this.navController.navigateRoot(conversationsTabUrl, replacingLogin)),
       (message) =>
         this.zone.run(() => {
           this.log.debug(message);

@@ -2,8 +2,12 @@ import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
-import { IonicModule, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import {
+  IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonSearchbar, IonSegment,
+  IonSegmentButton, IonText, IonTitle, IonToolbar, SearchbarCustomEvent, SegmentCustomEvent,
+} from '@ionic/angular/standalone';
 
+import { conversationsTabUrl } from '../../app.urls';
 import { vars } from '../../app.constants';
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';
@@ -28,7 +32,11 @@ type ContactSource = 'app' | 'phone' | 'cloud';
   selector: 'app-new-conversation',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, MessageComposerComponent, PhoneNumberFieldComponent, TitleCasePipe],
+  imports: [
+    MessageComposerComponent, PhoneNumberFieldComponent, TitleCasePipe, IonBackButton, IonButtons, IonContent,
+    IonFooter, IonHeader, IonItem, IonLabel, IonList, IonSearchbar, IonSegment, IonSegmentButton, IonText, IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './new-conversation.page.html',
 })
 export class NewConversationPage {
@@ -37,6 +45,7 @@ export class NewConversationPage {
   private readonly deviceContacts = inject(DeviceContactsService);
   private readonly newConversationContact = inject(NewConversationContactService);
   private readonly messaging = inject(MessagingService);
+  protected readonly conversationsTabUrl = conversationsTabUrl;
 
   readonly contactSource = signal<ContactSource>('app');
   readonly searchTerm = signal('');

@@ -1,7 +1,7 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ElementRef } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
@@ -15,15 +15,12 @@ import { oneAtATime } from '../../shared/one-at-a-time';
 @Component({
   selector: 'app-number-switcher',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, NgTemplateOutlet],
+  imports: [AsyncPipe, NgTemplateOutlet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote],
   styleUrl: './number-switcher.page.scss',
   templateUrl: './number-switcher.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NumberSwitcherPage {
-  /** Set when shown in a popover, which then closes after a choice. */
-  readonly inPopover = input(false);
-
   private readonly account = inject(AccountService);
   private readonly numbers = inject(ActiveNumberService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -50,6 +47,6 @@ export class NumberSwitcherPage {
     } catch (error) {
       this.log.error('The number could not be made active:', error);
     }
-    if (this.inPopover()) await this.host.nativeElement.closest('ion-popover')?.dismiss();
+    await this.host.nativeElement.closest('ion-popover')?.dismiss();
   }
 }

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 
+import { conversationsTabUrl } from '../../app.urls';
 import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
 import { MmsService } from '../../services/mms.service';
@@ -24,7 +29,7 @@ const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
 @Component({
   selector: 'app-photo-viewer',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
   templateUrl: './photo-viewer.page.html',
   styleUrl: './photo-viewer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,6 +37,7 @@ const zoomKeys: Record<string, (zoom: PanzoomObject) => void> = {
 export class PhotoViewerPage implements OnDestroy {
   private readonly attachments = inject(AttachmentService);
   private readonly notices = inject(NoticesService);
+  protected readonly conversationsTabUrl = conversationsTabUrl;
 
   readonly attachment: MessageAttachment | undefined = inject(Router).currentNavigation()?.extras.state?.['attachment'];
   /** Older records keep the picture's address under `attributes`, as the thread draws them. */
@@ -40,6 +46,10 @@ export class PhotoViewerPage implements OnDestroy {
 
   private zoom?: PanzoomObject;
   private readonly stopWatching: (() => void)[] = [];
+
+  constructor() {
+    addIcons({ downloadOutline });
+  }
 
   /**
    * The picture's element fills the stage, and the picture fits inside it: the zoom library reckons the

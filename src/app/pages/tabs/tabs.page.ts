@@ -1,7 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 
 import { LostNumber } from '../../services/account/access-end';
 import { AccountService } from '../../services/account/account.service';
@@ -14,7 +16,7 @@ const accessEndedText = (number: LostNumber) =>
 @Component({
   selector: 'app-tabs',
   standalone: true,
-  imports: [IonicModule, AsyncPipe],
+  imports: [AsyncPipe, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (profile$ | async) {
@@ -44,6 +46,7 @@ export class TabsPage {
   protected readonly profile$ = this.account.ownProfile$;
 
   constructor() {
+    addIcons({ chatbubblesOutline, peopleOutline, personCircleOutline });
     // The frame lives as long as the signed-in run, whichever tab is shown when access ends.
     this.account.accessLost$.pipe(takeUntilDestroyed()).subscribe(
       (number) => void this.notices.toast({ message: accessEndedText(number), color: 'danger', duration: 2000, position: 'bottom', anchor: 'tab-bar' }),

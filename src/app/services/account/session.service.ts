@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';

@@ -11,8 +11,8 @@ import { webPushNotifications } from '../../native/web/web-push-notifications';
 
 /**
  * The app's services on the in-memory hosted fakes, with the HTTP backend under the test's control.
- * Ionic's overlay controllers need IonicModule.forRoot(), which needs a real browser: tests that
- * open overlays provide their own stand-ins for them.
+ * Ionic's overlay controllers need a real browser to draw in: tests that open overlays provide their own
+ * stand-ins for them.
  */
 export function provideServiceTest(platform: Partial<PlatformFactValues> = {}): (Provider | EnvironmentProviders)[] {
   return [

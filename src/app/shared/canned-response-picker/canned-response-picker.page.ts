@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule, ModalController } from '@ionic/angular';
+import {
+  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle,
+  IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 
@@ -23,7 +26,10 @@ export function pickerTitle(pickerType: string | undefined): string {
 @Component({
   selector: 'app-canned-response-picker',
   standalone: true,
-  imports: [IonicModule, ListTextPipe],
+  imports: [
+    ListTextPipe, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
+    IonList, IonTitle, IonToolbar,
+  ],
   templateUrl: './canned-response-picker.page.html',
   styleUrl: './canned-response-picker.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,10 +2,10 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 
-import { SharedModule } from '../shared/shared.module';
+import { InputMaskDirective } from './input-mask.directive';
 
 @Component({
-  imports: [FormsModule, SharedModule],
+  imports: [FormsModule, InputMaskDirective],
   template: `<input type="tel" mask="(***) ***-****" maxlength="14" [(ngModel)]="number" />`,
 })
 class MaskedFieldComponent {

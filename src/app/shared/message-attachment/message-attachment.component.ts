@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ActionSheetController, IonicModule } from '@ionic/angular';
+import { ActionSheetController, IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { downloadOutline, ellipsisVertical } from 'ionicons/icons';
 
 import { MessageAttachment } from '../../models/message-attachment';
 import { AttachmentService } from '../../services/attachment.service';
@@ -12,7 +14,7 @@ import { attachmentLabel } from './attachment-label';
 @Component({
   selector: 'app-message-attachment',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './message-attachment.component.scss',
   template: `
@@ -40,6 +42,10 @@ export class MessageAttachmentComponent {
   readonly mini = input(false);
 
   protected readonly label = computed(() => attachmentLabel(this.attachment().filename));
+
+  constructor() {
+    addIcons({ downloadOutline, ellipsisVertical });
+  }
 
   @oneAtATime()
   download(): Promise<void> {

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { IonButton, IonIcon, ModalController, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icons';
 
+import { photoViewerUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
 import { lostNumberNotice } from '../../services/account/access-end';
@@ -26,7 +27,7 @@ const maxHeight = 96;
 @Component({
   selector: 'app-message-composer',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton, IonIcon],
   templateUrl: './message-composer.component.html',
   styleUrl: './message-composer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -164,7 +165,7 @@ export class MessageComposerComponent {
     if (!url) return Promise.resolve();
     const attachment: MessageAttachment = { url, contentType: /^data:([^;,]+)/.exec(url)?.[1] ?? 'image/jpeg' };
     return this.navController
-      .navigateForward('/photo-viewer', { state: { attachment } })
+      .navigateForward(photoViewerUrl, { state: { attachment } })
       .catch((error) => log.warn('Photo viewer not opened', error));
   }
 

@@ -1,6 +1,8 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonicModule, PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonButton, IonIcon, PopoverController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
 
 import { UserProfile } from '../../models/user-profile';
@@ -12,7 +14,7 @@ import { oneAtATime } from '../one-at-a-time';
 @Component({
   selector: 'app-number-button',
   standalone: true,
-  imports: [IonicModule, AsyncPipe],
+  imports: [AsyncPipe, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './number-button.component.scss',
   template: `
@@ -36,12 +38,15 @@ export class NumberButtonComponent {
     .followProfile()
     .pipe(filter((number): number is UserProfile => number !== undefined));
 
+  constructor() {
+    addIcons({ chevronDownOutline });
+  }
+
   @oneAtATime()
   protected async presentPopover(event: Event): Promise<void> {
     // Asked for at the tap: the controller needs Ionic's overlay machinery, which only a running app has.
     const popover = await this.injector.get(PopoverController).create({
       component: NumberSwitcherPage,
-      componentProps: { inPopover: true },
       event,
       translucent: true,
       // Ionic marks the popover modal without giving it a role, which screen readers need to announce it.

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
 import { vars } from '../../app.constants';
 import { CountryCode, splitPhoneNumber } from '../../services/phone/phone-number';
 import { maskText } from '../input-mask/mask-text';
-import { SharedModule } from '../shared/shared.module';
+import { InputMaskDirective } from '../input-mask/input-mask.directive';
 
 const pattern = '(***) ***-****';
 /** What the mask lays out by itself: a text of digits and these waits for the mask at the next key release. */
@@ -20,7 +20,7 @@ const maskedText = /^[\d() -]*$/;
 @Component({
   selector: 'app-phone-number-field',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, SharedModule],
+  imports: [ReactiveFormsModule, InputMaskDirective, IonInput, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './phone-number-field.component.scss',
   template: `

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
+import { photoViewerUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
 import { MmsService } from '../../services/mms.service';
@@ -13,7 +14,7 @@ const log = getLogger('AttachmentRowComponent');
 @Component({
   selector: 'app-attachment-row',
   standalone: true,
-  imports: [IonicModule, MessageAttachmentComponent],
+  imports: [MessageAttachmentComponent],
   templateUrl: './attachment-row.component.html',
   styleUrl: './attachment-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +30,7 @@ export class AttachmentRowComponent {
   @oneAtATime()
   protected openPhoto(attachment: MessageAttachment): Promise<unknown> {
     return this.navController
-      .navigateForward('/photo-viewer', { state: { attachment } })
+      .navigateForward(photoViewerUrl, { state: { attachment } })
       .catch((error) => log.warn('Photo viewer not opened', error));
   }
 }

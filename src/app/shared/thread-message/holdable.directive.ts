@@ -1,5 +1,5 @@
 import { Directive, ElementRef, NgZone, OnDestroy, computed, inject, input } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/standalone';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';

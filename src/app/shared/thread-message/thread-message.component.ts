@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline } from 'ionicons/icons';
 
@@ -15,7 +15,7 @@ import { HoldableDirective } from './holdable.directive';
 @Component({
   selector: 'app-thread-message',
   standalone: true,
-  imports: [IonicModule, MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet, HoldableDirective],
+  imports: [MessageBodyComponent, AttachmentRowComponent, NgTemplateOutlet, IonIcon, HoldableDirective],
   templateUrl: './thread-message.component.html',
   styleUrl: './thread-message.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,25 +3,33 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonicModule } from '@ionic/angular';
+import {
+  AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonListHeader, IonRouterLink, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Observable, filter, map } from 'rxjs';
-
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { getLogger } from '../../core/logger';
-import { UserProfile } from '../../models/user-profile';
-import { AccountService } from '../../services/account/account.service';
-import { ActiveNumberService } from '../../services/account/active-number.service';
-import { SessionService } from '../../services/account/session.service';
-import { DebugService } from '../../services/debug.service';
-import { NoticesService } from '../../services/notices.service';
-import { injectUpdateGesture } from '../../services/update-gesture';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
+import { cannedResponsesUrl } from '../../../app.urls';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { getLogger } from '../../../core/logger';
+import { UserProfile } from '../../../models/user-profile';
+import { DebugService } from '../../../services/debug.service';
+import { injectUpdateGesture } from '../../../services/update-gesture';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
+import { AccountService } from '../../../services/account/account.service';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
+import { SessionService } from '../../../services/account/session.service';
+import { NoticesService } from '../../../services/notices.service';
 
 @Component({
   selector: 'app-my-profile',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent],
+  imports: [
+    AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent, IonButton, IonButtons, IonContent, IonHeader,
+    IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRouterLink, IonTitle, IonToolbar,
+  ],
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,6 +40,7 @@ export class MyProfilePage {
   private readonly debug = inject(DebugService);
   private readonly alertController = inject(AlertController);
   private readonly notices = inject(NoticesService);
+  protected readonly cannedResponsesUrl = cannedResponsesUrl;
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
 
@@ -51,6 +60,7 @@ export class MyProfilePage {
   protected readonly saving = signal(false);
 
   constructor() {
+    addIcons({ chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline });
     this.account.ownProfile$
       .pipe(
         // A record without one of these fields still refills the form: the field shows empty instead of the old value.

@@ -1,13 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
 
-import { getLogger } from '../../../../core/logger';
-import { FakeDocumentStore } from '../../../../hosted/fake';
-import { provideServiceTest } from '../../../../services/testing/service-test-providers';
-import { ActiveNumberService } from '../../../../services/account/active-number.service';
-import { environment } from '../../../../../environments/environment';
-import { ENVIRONMENT } from '../../../../../environments/environment.token';
+import { getLogger } from '../../core/logger';
+import { FakeDocumentStore } from '../../hosted/fake';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { provideServiceTest } from '../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../services/account/active-number.service';
 import { ContactPage } from './contact.page';
 
 describe('ContactPage saving', () => {
@@ -24,7 +23,6 @@ describe('ContactPage saving', () => {
       imports: [ContactPage],
       providers: [
         provideServiceTest(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete } },
       ],
     });
@@ -40,6 +38,7 @@ describe('ContactPage saving', () => {
     store.seedDoc('contacts/elsewhere', { uid: 'n2', full_name: 'Theirs', phone_number: '+15125550177' });
     await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
     fixture = TestBed.createComponent(ContactPage);
+    fixture.componentRef.setInput('id', 'c1');
     page = fixture.componentInstance;
     await page.ionViewDidEnter();
   }

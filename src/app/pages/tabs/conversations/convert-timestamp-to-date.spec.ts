@@ -1,4 +1,4 @@
-import { timeInMilliseconds } from '../../app.constants';
+import { timeInMilliseconds } from '../../../app.constants';
 import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 
 const { day, week, year } = timeInMilliseconds;

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject, input } from '@angular/core';
-import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { AlertController, IonButton, IonButtons, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
-import { getLogger } from '../../../../core/logger';
-import { WithId } from '../../../../hosted/document-store';
-import { Message } from '../../../../models/message';
-import { CLIPBOARD } from '../../../../native/clipboard';
-import { ConversationsService } from '../../../../services/conversations.service';
-import { NoticesService } from '../../../../services/notices.service';
-import { confirmMessageDelete, tellMessageDeleted } from '../../../../shared/confirm-message-delete';
-import { oneAtATime } from '../../../../shared/one-at-a-time';
-import { openEditScheduledMessageModal } from '../../../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
-import { copyMessage } from '../../../../shared/thread-message/copy-message';
-import { HeldMessageService } from '../../../../shared/thread-message/held-message.service';
+import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Message } from '../../models/message';
+import { CLIPBOARD } from '../../native/clipboard';
+import { ConversationsService } from '../../services/conversations.service';
+import { NoticesService } from '../../services/notices.service';
+import { confirmMessageDelete, tellMessageDeleted } from '../../shared/confirm-message-delete';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { openEditScheduledMessageModal } from '../edit-scheduled-message-modal/open-edit-scheduled-message-modal';
+import { copyMessage } from '../../shared/thread-message/copy-message';
+import { HeldMessageService } from '../../shared/thread-message/held-message.service';
 
 const log = getLogger('HeldMessageBarComponent');
 
@@ -25,7 +25,7 @@ const log = getLogger('HeldMessageBarComponent');
 @Component({
   selector: 'app-held-message-bar',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton, IonButtons, IonIcon, IonToolbar],
   templateUrl: './held-message-bar.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -74,10 +74,9 @@ export class HeldMessageBarComponent implements OnDestroy {
     await tellMessageDeleted(this.notices, await this.conversations.deleteMessage(id));
   }
 
-  /** Hidden parts cannot take the focus, so every part from the bar down to the button must be drawn first. */
+  /** Hidden parts cannot take the focus: the bar and its buttons draw themselves in the frame after they are added. */
   private async focusFirstAction(bar: HTMLElement): Promise<void> {
-    const parts = Array.from(bar.querySelectorAll<HTMLIonToolbarElement | HTMLIonButtonElement>('ion-toolbar, ion-buttons, ion-button'));
-    await Promise.all(parts.map((part) => part.componentOnReady()));
+    await new Promise(requestAnimationFrame);
     bar.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
   }
 }

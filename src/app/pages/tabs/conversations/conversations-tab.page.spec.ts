@@ -1,15 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular/standalone';
 import { NEVER } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { FakeDocumentStore } from '../../hosted/fake';
-import { provideServiceTest, trackOpenWatches } from '../../services/testing/service-test-providers';
-import { ActiveNumberService } from '../../services/account/active-number.service';
-import { ConversationsService } from '../../services/conversations.service';
-import { PickerResult } from '../../shared/canned-response-picker/canned-response-picker.page';
+import { environment } from '../../../../environments/environment';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { FakeDocumentStore } from '../../../hosted/fake';
+import { PickerResult } from '../../../shared/canned-response-picker/canned-response-picker.page';
+import { provideServiceTest, trackOpenWatches } from '../../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
+import { ConversationsService } from '../../../services/conversations.service';
 import { ConversationsTabPage } from './conversations-tab.page';
 
 describe('ConversationsTabPage', () => {
@@ -41,7 +41,7 @@ describe('ConversationsTabPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, disableDelete: options.disableDelete ?? false } },
       ],
     });
-    // IonicModule provides its own controllers inside the page's injector; these replace them there too.
+    // Stand-ins for the overlay and navigation controllers, which the app's providers give it.
     TestBed.overrideProvider(ModalController, { useValue: modalController });
     TestBed.overrideProvider(NavController, { useValue: { navigateForward: async () => true } });
     store = TestBed.inject(FakeDocumentStore);

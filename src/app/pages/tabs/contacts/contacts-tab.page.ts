@@ -1,21 +1,25 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule, NavController } from '@ionic/angular';
+import {
+  IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions,
+  IonItemSliding, IonLabel, IonList, IonListHeader, IonSearchbar, IonTitle, IonToolbar, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, chatbubbleOutline } from 'ionicons/icons';
 
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
-import { ActiveNumberService } from '../../services/account/active-number.service';
-import { ContactsService } from '../../services/contacts.service';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
-import { openThread } from '../../shared/open-thread';
-import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
+import { addContactUrl, contactUrl } from '../../../app.urls';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
+import { openThread } from '../../../shared/open-thread';
+import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
+import { ContactsService } from '../../../services/contacts.service';
 import { contactMatches } from './contact-matches';
-import { ListTextPipe } from '../../shared/list-text.pipe';
+import { ListTextPipe } from '../../../shared/list-text.pipe';
 
 const log = getLogger('ContactsTabPage');
 
@@ -23,7 +27,11 @@ const log = getLogger('ContactsTabPage');
 @Component({
   selector: 'app-contacts-tab',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent],
+  imports: [
+    ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
+    IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
+    IonListHeader, IonSearchbar, IonTitle, IonToolbar,
+  ],
   templateUrl: './contacts-tab.page.html',
   styleUrl: './contacts-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,7 +74,7 @@ export class ContactsTabPage {
   }
 
   protected open(contactId: string): void {
-    this.navController.navigateForward(['/contacts', contactId]).catch((error) => log.warn('Contact not opened', error));
+    this.navController.navigateForward(contactUrl(contactId)).catch((error) => log.warn('Contact not opened', error));
   }
 
   @oneAtATime()
@@ -76,6 +84,6 @@ export class ContactsTabPage {
 
   @oneAtATime()
   protected addContact(): Promise<unknown> {
-    return this.navController.navigateForward('/add-contact').catch((error) => log.warn('Add contact not opened', error));
+    return this.navController.navigateForward(addContactUrl).catch((error) => log.warn('Add contact not opened', error));
   }
 }

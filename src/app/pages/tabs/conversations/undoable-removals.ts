@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
-
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
-import { NoticesService } from '../../services/notices.service';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
+import { NoticesService } from '../../../services/notices.service';
 
 const log = getLogger('UndoableRemovals');
 

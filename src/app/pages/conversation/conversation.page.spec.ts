@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
-import { WithId } from '../../../../hosted/document-store';
-import { Contact } from '../../../../models/contact';
-import { Message } from '../../../../models/message';
-import { PLATFORM_FACTS } from '../../../../native/platform-facts';
-import { AccountService } from '../../../../services/account/account.service';
-import { ActiveNumberService } from '../../../../services/account/active-number.service';
-import { ContactsService } from '../../../../services/contacts.service';
-import { ConversationsService } from '../../../../services/conversations.service';
-import { MessagingService } from '../../../../services/messaging.service';
-import type { E164 } from '../../../../services/phone/phone-number';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { Message } from '../../models/message';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { AccountService } from '../../services/account/account.service';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ContactsService } from '../../services/contacts.service';
+import { ConversationsService } from '../../services/conversations.service';
+import { MessagingService } from '../../services/messaging.service';
+import type { E164 } from '../../services/phone/phone-number';
 import { ConversationPage } from './conversation.page';
 
 /** A live read that counts its open subscriptions and can be fed values. */

@@ -1,27 +1,36 @@
-import { ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent, IonicModule, ModalController, NavController } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel,
+  IonList, IonToolbar, ModalController, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { tap } from 'rxjs';
 
-import { getLogger } from '../../core/logger';
-import { WithId } from '../../hosted/document-store';
-import { Contact } from '../../models/contact';
-import { UserProfile } from '../../models/user-profile';
-import { PLATFORM_FACTS } from '../../native/platform-facts';
-import { ActiveNumberService } from '../../services/account/active-number.service';
-import { ConversationsService } from '../../services/conversations.service';
-import { NoticesService } from '../../services/notices.service';
-import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../../shared/canned-response-picker/canned-response-picker.page';
-import { NearScreenDirective } from '../../shared/near-screen.directive';
-import { NumberButtonComponent } from '../../shared/number-button/number-button.component';
-import { oneAtATime } from '../../shared/one-at-a-time';
-import { RowActionsComponent } from '../../shared/row-actions/row-actions.component';
-import { ENVIRONMENT } from '../../../environments/environment.token';
+import { newConversationUrl, threadUrl } from '../../../app.urls';
+import { getLogger } from '../../../core/logger';
+import { WithId } from '../../../hosted/document-store';
+import { Contact } from '../../../models/contact';
+import { UserProfile } from '../../../models/user-profile';
+import {
+  CannedResponsePickerPage, PickerResult, pickerTitle,
+} from '../../../shared/canned-response-picker/canned-response-picker.page';
+import { NearScreenDirective } from '../../../shared/near-screen.directive';
+import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
+import { oneAtATime } from '../../../shared/one-at-a-time';
+import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { PLATFORM_FACTS } from '../../../native/platform-facts';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
+import { ConversationsService } from '../../../services/conversations.service';
+import { NoticesService } from '../../../services/notices.service';
 import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
-import { ListTextPipe } from '../../shared/list-text.pipe';
+import { ListTextPipe } from '../../../shared/list-text.pipe';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -34,7 +43,11 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
 @Component({
   selector: 'app-conversations-tab',
   standalone: true,
-  imports: [IonicModule, ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent],
+  imports: [
+    ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
+    IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
+    IonItemOptions, IonItemSliding, IonLabel, IonList, IonToolbar,
+  ],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.
@@ -124,12 +137,12 @@ export class ConversationsTabPage {
 
   // A click handler rather than a router link on each row: thousands of links would each follow the router.
   open(contactId: string): void {
-    this.navController.navigateForward(['/conversations', contactId]).catch((error) => log.warn('Thread not opened', error));
+    this.navController.navigateForward(threadUrl(contactId)).catch((error) => log.warn('Thread not opened', error));
   }
 
   @oneAtATime()
   newConversation(): Promise<unknown> {
-    return this.navController.navigateForward('/new-conversation').catch((error) => log.warn('New conversation not opened', error));
+    return this.navController.navigateForward(newConversationUrl).catch((error) => log.warn('New conversation not opened', error));
   }
 
   @oneAtATime()

@@ -1,26 +1,32 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule, InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar, NavController, ViewWillEnter,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowDown, informationCircleOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, concat, filter, from, map, of, share, startWith, switchMap, tap, timer } from 'rxjs';
+import {
+  EMPTY, Observable, Subject, catchError, concat, filter, from, map, of, share, startWith, switchMap, tap, timer,
+} from 'rxjs';
 
-import { getLogger } from '../../../../core/logger';
-import { WithId } from '../../../../hosted/document-store';
-import { Contact } from '../../../../models/contact';
-import { Message } from '../../../../models/message';
-import { PLATFORM_FACTS } from '../../../../native/platform-facts';
-import { ActiveNumberService } from '../../../../services/account/active-number.service';
-import { ContactsService } from '../../../../services/contacts.service';
-import { ConversationsService } from '../../../../services/conversations.service';
-import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../../../services/messaging.service';
-import { FooterKeepsEndDirective } from '../../../../shared/footer-keeps-end.directive';
-import { MessageComposerComponent } from '../../../../shared/message-composer/message-composer.component';
-import { NearScreenDirective } from '../../../../shared/near-screen.directive';
-import { oneAtATime } from '../../../../shared/one-at-a-time';
-import { shortDateTime } from '../../../../shared/short-date-time';
-import { HeldMessageService } from '../../../../shared/thread-message/held-message.service';
-import { ThreadMessageComponent } from '../../../../shared/thread-message/thread-message.component';
+import { contactUrl, conversationsTabUrl } from '../../app.urls';
+import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { Message } from '../../models/message';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { ActiveNumberService } from '../../services/account/active-number.service';
+import { ContactsService } from '../../services/contacts.service';
+import { ConversationsService } from '../../services/conversations.service';
+import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../services/messaging.service';
+import { FooterKeepsEndDirective } from '../../shared/footer-keeps-end.directive';
+import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
+import { NearScreenDirective } from '../../shared/near-screen.directive';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { shortDateTime } from '../../shared/short-date-time';
+import { HeldMessageService } from '../../shared/thread-message/held-message.service';
+import { ThreadMessageComponent } from '../../shared/thread-message/thread-message.component';
 import { closeOnAccessEnd } from './close-on-access-end';
 import { ConversationUnavailableComponent } from './conversation-unavailable.component';
 import { HeldMessageBarComponent } from './held-message-bar.component';
@@ -39,8 +45,9 @@ const messagesPerPage = 60;
   selector: 'app-conversation',
   standalone: true,
   imports: [
-    IonicModule, ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
-    NearScreenDirective, ThreadScrollDirective, HeldMessageBarComponent, SuggestedContactBarComponent,
+    ThreadMessageComponent, MessageComposerComponent, ConversationUnavailableComponent, FooterKeepsEndDirective,
+    NearScreenDirective, ThreadScrollDirective, HeldMessageBarComponent, SuggestedContactBarComponent, IonBackButton, IonButton,
+    IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar,
   ],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
@@ -49,6 +56,7 @@ const messagesPerPage = 60;
 export class ConversationPage implements ViewWillEnter {
   /** The contact's id, from the path. */
   readonly id = input.required<string>();
+  protected readonly conversationsTabUrl = conversationsTabUrl;
 
   private readonly contacts = inject(ContactsService);
   private readonly conversations = inject(ConversationsService);
@@ -115,7 +123,7 @@ export class ConversationPage implements ViewWillEnter {
   @oneAtATime()
   goToContactDetails(): Promise<unknown> {
     return this.navController
-      .navigateForward('contacts/' + this.id())
+      .navigateForward(contactUrl(this.id()))
       .catch((error) => log.warn('Contact details not opened', error));
   }
 

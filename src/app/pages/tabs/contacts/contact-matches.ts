@@ -1,4 +1,4 @@
-import { Contact } from '../../models/contact';
+import { Contact } from '../../../models/contact';
 
 /**
  * Whether a contact is found by a search term: its name contains the term in any case, or its stored number

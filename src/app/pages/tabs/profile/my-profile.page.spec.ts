@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/standalone';
 import { NEVER, Subject } from 'rxjs';
-
-import { UserProfile } from '../../models/user-profile';
-import { DebugService } from '../../services/debug.service';
-import type { E164 } from '../../services/phone/phone-number';
-import { AccountService } from '../../services/account/account.service';
-import { ActiveNumberService } from '../../services/account/active-number.service';
-import { SessionService } from '../../services/account/session.service';
-import { NoticesService } from '../../services/notices.service';
+import { UserProfile } from '../../../models/user-profile';
+import { DebugService } from '../../../services/debug.service';
+import type { E164 } from '../../../services/phone/phone-number';
+import { AccountService } from '../../../services/account/account.service';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
+import { SessionService } from '../../../services/account/session.service';
+import { NoticesService } from '../../../services/notices.service';
 import { MyProfilePage } from './my-profile.page';
 
 function setUp(installedVersion: DebugService['installedVersion'] = async () => null, ownProfile$ = new Subject<Partial<UserProfile>>()) {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonButton, NavController } from '@ionic/angular/standalone';
+
+import { conversationsTabUrl } from '../../app.urls';
 
 /** How long a thread may take to load before the user is told it is not there. */
 export const unavailableAfterMs = 4000;
@@ -11,7 +13,7 @@ export const unavailableAfterMs = 4000;
 @Component({
   selector: 'app-conversation-unavailable',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (waitedOut()) {
@@ -45,6 +47,6 @@ export class ConversationUnavailableComponent {
   }
 
   protected backToList(): void {
-    void this.navController.navigateRoot('/tabs/conversations');
+    void this.navController.navigateRoot(conversationsTabUrl);
   }
 }

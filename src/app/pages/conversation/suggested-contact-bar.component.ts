@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/angular/standalone';
 import { EMPTY, catchError, filter, from, switchMap } from 'rxjs';
 
-import { getLogger } from '../../../../core/logger';
-import { WithId } from '../../../../hosted/document-store';
-import { Contact } from '../../../../models/contact';
-import { DeviceContact } from '../../../../native/device-contacts';
-import { ContactSuggestionService, suggestedMatchDisplay } from '../../../../services/phone/contact-suggestion.service';
-import { oneAtATime } from '../../../../shared/one-at-a-time';
+import { getLogger } from '../../core/logger';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { DeviceContact } from '../../native/device-contacts';
+import { ContactSuggestionService, suggestedMatchDisplay } from '../../services/phone/contact-suggestion.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 const log = getLogger('SuggestedContactBarComponent');
 
@@ -16,7 +16,7 @@ const log = getLogger('SuggestedContactBarComponent');
 @Component({
   selector: 'app-suggested-contact-bar',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonButton, IonButtons, IonToolbar],
   template: `
     @if (suggestion(); as match) {
       <ion-toolbar class="suggested-contact">

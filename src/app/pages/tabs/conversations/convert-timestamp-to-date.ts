@@ -1,4 +1,4 @@
-import { timeInMilliseconds } from '../../app.constants';
+import { timeInMilliseconds } from '../../../app.constants';
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,11 +1,12 @@
 import { Signal, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 
-import { WithId } from '../../../../hosted/document-store';
-import { Contact } from '../../../../models/contact';
-import { AccountService } from '../../../../services/account/account.service';
+import { conversationsTabUrl } from '../../app.urls';
+import { WithId } from '../../hosted/document-store';
+import { Contact } from '../../models/contact';
+import { AccountService } from '../../services/account/account.service';
 
 /**
  * Closes a thread of a number whose access the user has lost, so nothing more is read or sent there: the
@@ -19,5 +20,5 @@ export function closeOnAccessEnd(contact: Signal<WithId<Contact> | undefined>): 
       filter((lost) => lost.uid === contact()?.uid),
       takeUntilDestroyed(),
     )
-    .subscribe(() => void navController.navigateRoot('/tabs/conversations'));
+    .subscribe(() => void navController.navigateRoot(conversationsTabUrl));
 }

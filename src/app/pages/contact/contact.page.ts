@@ -1,21 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
+  IonText, IonTitle, IonToggle, IonToolbar, NavController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, trashOutline } from 'ionicons/icons';
-
-import { getLogger } from '../../../../core/logger';
-import { Contact } from '../../../../models/contact';
-import { ContactsService } from '../../../../services/contacts.service';
-import { NoticesService } from '../../../../services/notices.service';
-import { addCountryCode, defaultCountryCode, storedNumberParts } from '../../../../services/phone/phone-number';
-import { oneAtATime } from '../../../../shared/one-at-a-time';
-import { openThread } from '../../../../shared/open-thread';
-import { completePhoneNumber } from '../../../../shared/phone-number-field/complete-phone-number.validator';
-import { PhoneNumberFieldComponent } from '../../../../shared/phone-number-field/phone-number-field.component';
-import { ENVIRONMENT } from '../../../../../environments/environment.token';
-import { duplicateNumberText } from '../../../../shared/duplicate-number-text';
+import { contactsTabUrl } from '../../app.urls';
+import { getLogger } from '../../core/logger';
+import { Contact } from '../../models/contact';
+import { ContactsService } from '../../services/contacts.service';
+import { oneAtATime } from '../../shared/one-at-a-time';
+import { openThread } from '../../shared/open-thread';
+import { completePhoneNumber } from '../../shared/phone-number-field/complete-phone-number.validator';
+import { PhoneNumberFieldComponent } from '../../shared/phone-number-field/phone-number-field.component';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { duplicateNumberText } from '../../shared/duplicate-number-text';
+import { NoticesService } from '../../services/notices.service';
+import { addCountryCode, defaultCountryCode, storedNumberParts } from '../../services/phone/phone-number';
 
 const log = getLogger('ContactPage');
 
@@ -23,18 +25,21 @@ const log = getLogger('ContactPage');
 @Component({
   selector: 'app-contact',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, PhoneNumberFieldComponent],
+  imports: [
+    ReactiveFormsModule, PhoneNumberFieldComponent, IonBackButton, IonButton, IonButtons, IonContent, IonHeader,
+    IonIcon, IonInput, IonItem, IonList, IonText, IonTitle, IonToggle, IonToolbar,
+  ],
   templateUrl: './contact.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
   private readonly contacts = inject(ContactsService);
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly notices = inject(NoticesService);
 
   protected readonly disableDelete = inject(ENVIRONMENT).disableDelete;
+  protected readonly contactsTabUrl = contactsTabUrl;
 
   // Only the number's rules block saving (a text cannot reach half a number); the others are declared for
   // the fields' own checks, so an emptied name still saves.
@@ -45,6 +50,8 @@ export class ContactPage {
     isFavorite: new FormControl<boolean | null>(null),
   });
 
+  /** The contact's id, bound from the route. */
+  readonly id = input('');
   contactId = '';
   /** The record as loaded, its number without the country code; undefined until loaded. */
   readonly contact = signal<(Omit<Contact, 'phone_number'> & { phone_number: string }) | undefined>(undefined);
@@ -57,7 +64,7 @@ export class ContactPage {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.contactId = this.route.snapshot.paramMap.get('id') ?? '';
+    this.contactId = this.id();
     let record: Contact | undefined;
     try {
       record = await this.contacts.getContact(this.contactId);
@@ -135,7 +142,7 @@ export class ContactPage {
       return;
     }
     // A new root, in the browser's history too: going back must not return to the deleted contact.
-    await this.navController.navigateRoot('/tabs/contacts', { replaceUrl: true });
+    await this.navController.navigateRoot(contactsTabUrl, { replaceUrl: true });
     await this.showToast('Contact deleted.', 'danger', 500);
   }
 

@@ -1,11 +1,10 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 
+import { conversationsTabUrl } from './app.urls';
 import { AuthGuard } from './guards/auth.guard';
 import { signedOutGuard } from './guards/signed-out.guard';
-import { PreloadWhenIdle } from './preload-when-idle';
 
-const routes: Routes = [
+export const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [AuthGuard],
@@ -14,30 +13,30 @@ const routes: Routes = [
       {
         path: 'conversations',
         loadComponent: () =>
-          import('./pages/conversations-tab/conversations-tab.page').then((m) => m.ConversationsTabPage),
+          import('./pages/tabs/conversations/conversations-tab.page').then((m) => m.ConversationsTabPage),
       },
       {
         path: 'contacts',
-        loadComponent: () => import('./pages/contacts-tab/contacts-tab.page').then((m) => m.ContactsTabPage),
+        loadComponent: () => import('./pages/tabs/contacts/contacts-tab.page').then((m) => m.ContactsTabPage),
       },
       {
         path: 'profile',
-        loadComponent: () => import('./pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+        loadComponent: () => import('./pages/tabs/profile/my-profile.page').then((m) => m.MyProfilePage),
       },
-      { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
+      { path: '', redirectTo: conversationsTabUrl, pathMatch: 'full' },
     ],
   },
   {
     path: 'conversations/:id',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./pages/tabs/pages/conversation/conversation.page').then((m) => m.ConversationPage),
+      import('./pages/conversation/conversation.page').then((m) => m.ConversationPage),
   },
   {
     // The store refuses a signed-out reader anyway; the guard shows the login screen instead of an empty form.
     path: 'contacts/:id',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/tabs/pages/contact/contact.page').then((m) => m.ContactPage),
+    loadComponent: () => import('./pages/contact/contact.page').then((m) => m.ContactPage),
   },
   {
     path: 'new-conversation',
@@ -65,19 +64,11 @@ const routes: Routes = [
     loadComponent: () => import('./pages/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),
   },
   {
-    path: 'edit-scheduled-message-modal',
-    canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/edit-scheduled-message-modal/edit-scheduled-message-modal.page').then(
-        (m) => m.EditScheduledMessageModalPage,
-      ),
-  },
-  {
     path: 'login',
     canActivate: [signedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
-  { path: '', redirectTo: '/tabs/conversations', pathMatch: 'full' },
+  { path: '', redirectTo: conversationsTabUrl, pathMatch: 'full' },
   {
     path: 'forgot-password',
     loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
@@ -87,21 +78,7 @@ const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/add-contact/add-contact.page').then((m) => m.AddContactPage),
   },
-  {
-    path: 'number-switcher',
-    loadComponent: () => import('./pages/number-switcher/number-switcher.page').then((m) => m.NumberSwitcherPage),
-  },
-  {
-    path: 'ios-message-popover',
-    loadComponent: () => import('./pages/ios-message-popover/ios-message-popover.page').then((m) => m.IosMessagePopoverPage),
-  },
   // A mistyped or outdated address opens the conversations tab (the login screen when signed out) instead of
   // failing the navigation, which on a fresh load left a blank page.
-  { path: '**', redirectTo: '/tabs/conversations' },
+  { path: '**', redirectTo: conversationsTabUrl },
 ];
-
-@NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadWhenIdle, bindToComponentInputs: true })],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { FakeDocumentStore } from '../../hosted/fake';
-import { provideServiceTest } from '../../services/testing/service-test-providers';
-import { ActiveNumberService } from '../../services/account/active-number.service';
+import { FakeDocumentStore } from '../../../hosted/fake';
+import { provideServiceTest } from '../../../services/testing/service-test-providers';
+import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ContactsTabPage } from './contacts-tab.page';
 
 describe('ContactsTabPage before a number is active', () => {
