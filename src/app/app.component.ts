@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { getLogger } from './core/logger';
+import { reopenOnLayoutChange } from './desk-layout';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
 import { SessionService } from './services/account/session.service';
@@ -19,6 +20,7 @@ export class AppComponent {
 
   constructor() {
     inject(SessionService).start();
+    reopenOnLayoutChange();
     void this.initializeApp();
   }
 

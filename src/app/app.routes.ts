@@ -1,10 +1,58 @@
 import { Routes } from '@angular/router';
 
 import { conversationsTabUrl } from './app.urls';
+import { deskLayout } from './desk-layout';
 import { AuthGuard } from './guards/auth.guard';
 import { signedOutGuard } from './guards/signed-out.guard';
+import { ofActiveNumber } from './pages/desk/of-active-number.guard';
+
+const loadConversationPage = () => import('./pages/conversation/conversation.page').then((m) => m.ConversationPage);
+const loadContactPage = () => import('./pages/contact/contact.page').then((m) => m.ContactPage);
+const loadSelectPane = () => import('./pages/desk/select-pane.page').then((m) => m.SelectPanePage);
+const loadNewConversationPage = () =>
+  import('./pages/new-conversation/new-conversation.page').then((m) => m.NewConversationPage);
+const loadAddContactPage = () => import('./pages/add-contact/add-contact.page').then((m) => m.AddContactPage);
+
+/**
+ * On a wide screen the signed-in addresses are the same, laid out side by side: the frame holds the rail and
+ * the lists, and its outlet the right pane. `detail` marks what belongs to one number's list.
+ */
+const deskRoutes: Routes = [
+  {
+    path: '',
+    canMatch: [deskLayout],
+    canActivate: [AuthGuard],
+    data: { deskOnly: true },
+    loadComponent: () => import('./pages/desk/desk.page').then((m) => m.DeskPage),
+    children: [
+      { path: 'tabs/conversations', data: { tab: 'conversations', deskOnly: true }, loadComponent: loadSelectPane },
+      {
+        path: 'conversations/:id',
+        data: { tab: 'conversations', detail: true },
+        canActivate: [ofActiveNumber],
+        loadComponent: loadConversationPage,
+      },
+      { path: 'new-conversation', data: { tab: 'conversations' }, loadComponent: loadNewConversationPage },
+      { path: 'tabs/contacts', data: { tab: 'contacts', deskOnly: true }, loadComponent: loadSelectPane },
+      {
+        path: 'contacts/:id',
+        data: { tab: 'contacts', detail: true },
+        canActivate: [ofActiveNumber],
+        loadComponent: loadContactPage,
+      },
+      { path: 'add-contact', data: { tab: 'contacts' }, loadComponent: loadAddContactPage },
+      {
+        path: 'tabs/profile',
+        data: { tab: 'profile' },
+        loadComponent: () => import('./pages/tabs/profile/my-profile.page').then((m) => m.MyProfilePage),
+      },
+      { path: 'tabs', redirectTo: conversationsTabUrl, pathMatch: 'full' },
+    ],
+  },
+];
 
 export const routes: Routes = [
+  ...deskRoutes,
   {
     path: 'tabs',
     canActivate: [AuthGuard],
@@ -29,19 +77,18 @@ export const routes: Routes = [
   {
     path: 'conversations/:id',
     canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/conversation/conversation.page').then((m) => m.ConversationPage),
+    loadComponent: loadConversationPage,
   },
   {
     // The store refuses a signed-out reader anyway; the guard shows the login screen instead of an empty form.
     path: 'contacts/:id',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/contact/contact.page').then((m) => m.ContactPage),
+    loadComponent: loadContactPage,
   },
   {
     path: 'new-conversation',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/new-conversation/new-conversation.page').then((m) => m.NewConversationPage),
+    loadComponent: loadNewConversationPage,
   },
   {
     path: 'canned-responses',
@@ -76,7 +123,7 @@ export const routes: Routes = [
   {
     path: 'add-contact',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/add-contact/add-contact.page').then((m) => m.AddContactPage),
+    loadComponent: loadAddContactPage,
   },
   // A mistyped or outdated address opens the conversations tab (the login screen when signed out) instead of
   // failing the navigation, which on a fresh load left a blank page.

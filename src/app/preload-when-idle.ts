@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, defer, shareReplay, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, defer, shareReplay, switchMap, timer } from 'rxjs';
+
+import { deskOnly, onDesk } from './desk-layout';
 
 /** How long after the first screen is up before the other screens are fetched: the user is reading it meanwhile. */
 const settleMs = 1000;
@@ -10,7 +12,7 @@ const idleTimeoutMs = 5000;
 /**
  * Start-up fetches only what the first screen needs; the other screens follow once it is shown and the
  * browser has been idle, so that a later tap opens them without a wait. A screen opened before that
- * is fetched on demand, as without preloading.
+ * is fetched on demand, as without preloading. What only a wide screen shows waits until a screen is wide.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
@@ -20,7 +22,8 @@ export class PreloadWhenIdle implements PreloadingStrategy {
     shareReplay(1),
   );
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (deskOnly(route) && !onDesk()) return EMPTY;
     return this.firstScreenShown.pipe(switchMap(load));
   }
 }

@@ -1,16 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 
-import { LostNumber } from '../../services/account/access-end';
 import { AccountService } from '../../services/account/account.service';
-import { NoticesService } from '../../services/notices.service';
-
-const accessEndedText = (number: LostNumber) =>
-  `You no longer have access to ${number.full_name}. Switched back to your own number.`;
+import { announceAccessEnd } from '../../shared/announce-access-end';
 
 /** The signed-in frame: the three tabs, shown once the user's own profile has been read. */
 @Component({
@@ -40,16 +35,10 @@ const accessEndedText = (number: LostNumber) =>
   `,
 })
 export class TabsPage {
-  private readonly account = inject(AccountService);
-  private readonly notices = inject(NoticesService);
-
-  protected readonly profile$ = this.account.ownProfile$;
+  protected readonly profile$ = inject(AccountService).ownProfile$;
 
   constructor() {
     addIcons({ chatbubblesOutline, peopleOutline, personCircleOutline });
-    // The frame lives as long as the signed-in run, whichever tab is shown when access ends.
-    this.account.accessLost$.pipe(takeUntilDestroyed()).subscribe(
-      (number) => void this.notices.toast({ message: accessEndedText(number), color: 'danger', duration: 2000, position: 'bottom', anchor: 'tab-bar' }),
-    );
+    announceAccessEnd('tab-bar');
   }
 }
