@@ -5,8 +5,13 @@ import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
 
 // A desk: a mouse and a wide window, not a phone's touch screen.
-const { defaultBrowserType: _browser, ...desktop } = devices['Desktop Chrome'];
-test.use({ ...desktop, viewport: { width: 1280, height: 900 } });
+test.use({
+  userAgent: devices['Desktop Chrome'].userAgent,
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  viewport: { width: 1280, height: 900 },
+});
 
 const owner = 'demo-owner';
 const rows = (page: Page) => page.locator('app-conversations-tab ion-list.conversations ion-item-sliding');
