@@ -104,6 +104,14 @@ test.describe('two panes at a desk', () => {
 
     await openRow(page, 'Harper Wells');
     await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
+
+    // A fresh start works for the user's own number: the other number's address opens the note, not its thread.
+    const harper = await contactId(page, 'Harper Wells', 'demo-front-desk');
+    await page.goto(`/conversations/${harper}`);
+    await expect(page).toHaveURL(/\/tabs\/conversations$/);
+    await expect(placeholder(page)).toBeVisible();
+    await expect(numberButton).toContainText('Morgan Lee');
+    await expect(page.locator('app-conversation')).toHaveCount(0);
   });
 
   test('the contacts tab shows the list with the contact beside it, also from a deep link', async ({ page }) => {
