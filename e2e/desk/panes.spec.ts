@@ -1,5 +1,6 @@
 import { Page, devices } from '@playwright/test';
 
+import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
@@ -112,6 +113,23 @@ test.describe('two panes at a desk', () => {
     await expect(placeholder(page)).toBeVisible();
     await expect(numberButton).toContainText('Morgan Lee');
     await expect(page.locator('app-conversation')).toHaveCount(0);
+  });
+
+  test("a tapped notification on a tablet opens its thread on its number in place of the other number's", async ({ page }) => {
+    await openWithDeviceFakes(page);
+    await page.evaluate(() => (window as unknown as WithDevice).wendlowDevice.platform.set({ isNativeApp: true, isAndroid: true }));
+    await page.reload();
+    await page.waitForFunction(() => 'wendlowDevice' in window);
+    await signIn(page);
+    await openRow(page, 'Dana Reyes');
+    const harper = await contactId(page, 'Harper Wells', 'demo-front-desk');
+    const push = { full_name: 'Harper Wells', phone_number: '+15125550170', activeUserID: 'demo-front-desk', id: harper };
+    await page.evaluate((data) => (window as unknown as WithDevice).wendlowDevice.push.tap(data), push);
+
+    await expect(page).toHaveURL(new RegExp(`/conversations/${harper}$`));
+    await expectThread(page, 'Harper Wells');
+    await expect(page.locator('app-conversations-tab app-number-button')).toContainText('Front Desk');
+    await expect(rows(page).filter({ hasText: 'Harper Wells' })).toBeVisible();
   });
 
   test('the contacts tab shows the list with the contact beside it, also from a deep link', async ({ page }) => {
