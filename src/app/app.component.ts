@@ -5,6 +5,7 @@ import { getLogger } from './core/logger';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
 import { SessionService } from './services/account/session.service';
+import { WebAppUpdatesService } from './services/web-app-updates.service';
 import { ConnectionNoticeComponent } from './shared/connection-notice/connection-notice.component';
 
 @Component({
@@ -19,6 +20,7 @@ export class AppComponent {
 
   constructor() {
     inject(SessionService).start();
+    inject(WebAppUpdatesService).start();
     void this.initializeApp();
   }
 
