@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Page } from '@playwright/test';
+import { Page, devices } from '@playwright/test';
 
 import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test as standIn } from '../support/fixtures';
@@ -66,7 +66,9 @@ async function waitForOfflineShell(page: Page): Promise<void> {
 }
 
 test.describe('the installable web app', () => {
-  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+  // A desk's browser, where installing the app is offered.
+  const { userAgent } = devices['Desktop Chrome'];
+  test.use({ userAgent, viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
 
   test('its manifest has what installing takes, and its icons are PNGs of their sizes', async ({ page, request, cloud }) => {
     await page.goto('/login');

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, fromEvent, interval, merge } from 'rxjs';
 
@@ -22,6 +22,7 @@ export class WebAppUpdatesService {
   private readonly notices = inject(NoticesService);
   private readonly page = inject(PAGE_WINDOW);
   private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
   private started = false;
   private offered = false;
 
@@ -34,8 +35,11 @@ export class WebAppUpdatesService {
       log.error('The app cannot go on with this version:', event.reason);
       void this.offer();
     });
-    merge(interval(updateCheckMs), fromEvent(this.document, 'visibilitychange').pipe(filter(() => this.document.visibilityState === 'visible')))
-      .subscribe(() => this.updates.checkForUpdate().catch((error) => log.warn('No look for a new version:', error)));
+    // Outside Angular's zone, a timer that never ends leaves the app stable, which the worker's registration waits for.
+    this.zone.runOutsideAngular(() =>
+      merge(interval(updateCheckMs), fromEvent(this.document, 'visibilitychange').pipe(filter(() => this.document.visibilityState === 'visible')))
+        .subscribe(() => this.updates.checkForUpdate().catch((error) => log.warn('No look for a new version:', error))),
+    );
   }
 
   /** One offer at a time; a newer version after a "Later" is offered again. */
