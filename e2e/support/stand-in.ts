@@ -13,6 +13,11 @@ export function appBuildDir(): string {
   return process.env['E2E_BUILD_DIR'] ?? join('dist', 'e2e');
 }
 
+/** The optimised build with its service worker, on the stand-in's adapter: beside the other build, as `<dir>-installable`. */
+export function installableBuildDir(): string {
+  return `${appBuildDir()}-installable`;
+}
+
 /** A stand-in on a free port, serving the built app at the same origin; seeded afresh unless given a data dir. */
 export class StandIn {
   private constructor(

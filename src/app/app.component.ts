@@ -6,6 +6,7 @@ import { reopenOnLayoutChange } from './desk-layout';
 import { PLATFORM_FACTS } from './native/platform-facts';
 import { SPLASH_SCREEN } from './native/splash-screen';
 import { SessionService } from './services/account/session.service';
+import { WebAppUpdatesService } from './services/web-app-updates.service';
 import { ConnectionNoticeComponent } from './shared/connection-notice/connection-notice.component';
 
 @Component({
@@ -21,6 +22,7 @@ export class AppComponent {
   constructor() {
     inject(SessionService).start();
     reopenOnLayoutChange();
+    inject(WebAppUpdatesService).start();
     void this.initializeApp();
   }
 

@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
 import { hostedProviders } from './hosted/hosted.providers';
 import { nativeIonicConfig, nativeProviders } from './native/native.providers';
+import { PLATFORM_FACTS } from './native/platform-facts';
 import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
@@ -18,5 +20,14 @@ export const appConfig: ApplicationConfig = {
     hostedProviders,
     nativeProviders,
     provideHttpClient(),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      // Browsers only: the phone apps carry their files and update through the live update.
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && !inject(PLATFORM_FACTS).isNativeApp,
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
+    },
   ],
 };

@@ -10,7 +10,14 @@ export class IonicPlatformFacts implements PlatformFacts {
   readonly isIOS = this.platform.is('ios');
   readonly isAndroid = this.platform.is('android');
   readonly isNativeApp = this.platform.is('capacitor') || this.platform.is('cordova');
-  readonly isInstalledWebApp = this.platform.is('pwa');
+  /**
+   * Started from its icon, the web app has a window of its own, as no browser tab does (iOS says so through
+   * `navigator.standalone`); a phone shell's web view may look the same, and is no web app.
+   */
+  readonly isInstalledWebApp =
+    !this.isNativeApp &&
+    (window.matchMedia('(display-mode: standalone), (display-mode: minimal-ui)').matches ||
+      (navigator as { standalone?: boolean }).standalone === true);
   readonly isDesktopBrowser = this.platform.is('desktop') && !this.isNativeApp;
 
   ready(): Promise<unknown> {
