@@ -1,0 +1,114 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { getLogger } from '../../core/logger';
+import { PushData } from '../../native/push-notifications';
+import { OpenPushedConversationService } from '../open-pushed-conversation.service';
+import { PushTokenService } from '../push-token.service';
+import { WEB_PUSH, WebPushPort } from './web-push';
+
+const log = getLogger('DesktopNotificationsService');
+
+/** The user's choice in this browser, kept across sign-ins: notifications are never asked for at start. */
+const choiceKey = 'wendlow.desktopNotifications';
+
+/** What the profile screen's switch shows. */
+export type DesktopNotificationsState = 'on' | 'off' | 'blocked' | 'unsupported';
+
+/**
+ * A browser's notifications of inbound texts while the app's tab is hidden: the browser registers for the
+ * user's pushes as a phone does, and a click on a notification opens its thread as a tapped push does.
+ */
+@Injectable({ providedIn: 'root' })
+export class DesktopNotificationsService {
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView!;
+  private readonly loadPush = inject(WEB_PUSH);
+  private readonly pushToken = inject(PushTokenService);
+  private readonly opener = inject(OpenPushedConversationService);
+  private readonly current = signal<DesktopNotificationsState>(this.stateNow());
+  private registration?: Promise<WebPushPort>;
+  private push?: WebPushPort;
+  private received?: Subscription;
+
+  readonly state = this.current.asReadonly();
+
+  /** After each sign-in: pushes reach this browser only once the user has allowed them here. */
+  start(): void {
+    this.current.set(this.stateNow());
+    if (this.current() === 'on') void this.listen();
+  }
+
+  /** From the switch, so the browser's question follows the user's own gesture. */
+  async turnOn(): Promise<void> {
+    if (this.current() === 'unsupported') return;
+    const answer = await this.window.Notification.requestPermission();
+    this.window.localStorage.setItem(choiceKey, answer === 'granted' ? 'on' : 'off');
+    this.current.set(this.stateNow());
+    if (this.current() === 'on') await this.listen();
+  }
+
+  turnOff(): void {
+    this.window.localStorage.setItem(choiceKey, 'off');
+    this.current.set(this.stateNow());
+    this.stop();
+  }
+
+  /** At sign-out and when turned off: the backend forgets this browser's token, so no push reaches it. */
+  stop(): void {
+    const registration = this.registration;
+    this.registration = undefined;
+    this.received?.unsubscribe();
+    this.received = undefined;
+    // Started at once while the sign-in's identity token is still there to authorise it.
+    if (this.push) void this.pushToken.deleteFCMToken(this.push);
+    else registration?.then((push) => this.pushToken.deleteFCMToken(push), () => undefined);
+    this.push = undefined;
+  }
+
+  /** Each sign-in hands the token to the backend for the user now signed in. */
+  private async listen(): Promise<void> {
+    const registration = (this.registration ??= this.register());
+    try {
+      const push = await registration;
+      const token = await push.deviceToken();
+      if (this.registration !== registration) return;
+      if (!this.received) {
+        this.push = push;
+        this.received = push.received$.subscribe((data) => this.notify(data));
+      }
+      await this.pushToken.saveFCMToken(token);
+    } catch (error) {
+      log.error('This browser could not be registered for desktop notifications:', error);
+      if (this.registration === registration) this.registration = undefined;
+    }
+  }
+
+  private async register(): Promise<WebPushPort> {
+    const push = await this.loadPush();
+    await push.register();
+    return push;
+  }
+
+  /** Only while the tab is hidden: an open tab shows the message in its list already. */
+  private notify(data: PushData): void {
+    if (this.document.visibilityState !== 'hidden') return;
+    const notification = new this.window.Notification(data['full_name'] || data['phone_number'] || 'New message', {
+      body: data['body'] ?? '',
+      // One per conversation: a burst from one sender replaces its notification instead of stacking.
+      tag: `${data['activeUserID']}/${data['id']}`,
+    });
+    notification.onclick = () => {
+      this.window.focus();
+      notification.close();
+      void this.opener.open(data);
+    };
+  }
+
+  private stateNow(): DesktopNotificationsState {
+    const notifications = this.window.Notification;
+    if (!notifications) return 'unsupported';
+    if (notifications.permission === 'denied') return 'blocked';
+    return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey) === 'on' ? 'on' : 'off';
+  }
+}
