@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { PushData } from '../../native/push-notifications';
 import { OpenPushedConversationService } from '../open-pushed-conversation.service';
 import { PushTokenService } from '../push-token.service';
@@ -12,7 +13,7 @@ const log = getLogger('DesktopNotificationsService');
 /** The user's choice in this browser, kept across sign-ins: notifications are never asked for at start. */
 const choiceKey = 'wendlow.desktopNotifications';
 
-/** What the profile screen's switch shows. */
+/** What the profile screen's switch shows; none in a browser without notifications, nor in the phone apps. */
 export type DesktopNotificationsState = 'on' | 'off' | 'blocked' | 'unsupported';
 
 /**
@@ -24,6 +25,7 @@ export class DesktopNotificationsService {
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView!;
   private readonly loadPush = inject(WEB_PUSH);
+  private readonly isNativeApp = inject(PLATFORM_FACTS).isNativeApp;
   private readonly pushToken = inject(PushTokenService);
   private readonly opener = inject(OpenPushedConversationService);
   private readonly current = signal<DesktopNotificationsState>(this.stateNow());
@@ -107,7 +109,8 @@ export class DesktopNotificationsService {
 
   private stateNow(): DesktopNotificationsState {
     const notifications = this.window.Notification;
-    if (!notifications) return 'unsupported';
+    // The phone apps announce messages through their own pushes.
+    if (!notifications || this.isNativeApp) return 'unsupported';
     if (notifications.permission === 'denied') return 'blocked';
     return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey) === 'on' ? 'on' : 'off';
   }

@@ -23,7 +23,6 @@ import { ActiveNumberService } from '../../../services/account/active-number.ser
 import { SessionService } from '../../../services/account/session.service';
 import { DesktopNotificationsService } from '../../../services/desktop/desktop-notifications.service';
 import { NoticesService } from '../../../services/notices.service';
-import { PLATFORM_FACTS } from '../../../native/platform-facts';
 
 @Component({
   selector: 'app-my-profile',
@@ -46,8 +45,6 @@ export class MyProfilePage {
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
   protected readonly desktopNotifications = inject(DesktopNotificationsService);
-  /** The phone apps announce messages through their own pushes. */
-  protected readonly isNativeApp = inject(PLATFORM_FACTS).isNativeApp;
 
   /** The active number's record, which may be a shared number's; the form below is always the user's own. */
   readonly activeNumber$: Observable<UserProfile> = inject(ActiveNumberService)
