@@ -1,11 +1,13 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { ENVIRONMENT } from '../../../environments/environment.token';
 import { getLogger } from '../../core/logger';
 import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { PushData } from '../../native/push-notifications';
 import { OpenPushedConversationService } from '../open-pushed-conversation.service';
 import { PushTokenService } from '../push-token.service';
+import { desktopNotification, notificationClickMessage } from './desktop-notification';
 import { WEB_PUSH, WebPushPort } from './web-push';
 
 const log = getLogger('DesktopNotificationsService');
@@ -13,7 +15,7 @@ const log = getLogger('DesktopNotificationsService');
 /** The user's choice in this browser, kept across sign-ins: notifications are never asked for at start. */
 const choiceKey = 'wendlow.desktopNotifications';
 
-/** What the profile screen's switch shows; none in a browser without notifications, nor in the phone apps. */
+/** What the profile screen's switch shows; none in a browser without notifications, in the phone apps, or without a push key. */
 export type DesktopNotificationsState = 'on' | 'off' | 'blocked' | 'unsupported';
 
 /**
@@ -26,6 +28,7 @@ export class DesktopNotificationsService {
   private readonly window = this.document.defaultView!;
   private readonly loadPush = inject(WEB_PUSH);
   private readonly isNativeApp = inject(PLATFORM_FACTS).isNativeApp;
+  private readonly environment = inject(ENVIRONMENT);
   private readonly pushToken = inject(PushTokenService);
   private readonly opener = inject(OpenPushedConversationService);
   private readonly current = signal<DesktopNotificationsState>(this.stateNow());
@@ -34,6 +37,13 @@ export class DesktopNotificationsService {
   private received?: Subscription;
 
   readonly state = this.current.asReadonly();
+
+  constructor() {
+    // A notification the push worker showed while no page of the app was in front.
+    this.window.navigator.serviceWorker?.addEventListener('message', ({ data }: MessageEvent) => {
+      if (data?.type === notificationClickMessage) void this.opener.open(data.push);
+    });
+  }
 
   /** After each sign-in: pushes reach this browser only once the user has allowed them here. */
   start(): void {
@@ -95,11 +105,8 @@ export class DesktopNotificationsService {
   /** Only while the tab is hidden: an open tab shows the message in its list already. */
   private notify(data: PushData): void {
     if (this.document.visibilityState !== 'hidden') return;
-    const notification = new this.window.Notification(data['full_name'] || data['phone_number'] || 'New message', {
-      body: data['body'] ?? '',
-      // One per conversation: a burst from one sender replaces its notification instead of stacking.
-      tag: `${data['activeUserID']}/${data['id']}`,
-    });
+    const { title, options } = desktopNotification(data);
+    const notification = new this.window.Notification(title, options);
     notification.onclick = () => {
       this.window.focus();
       notification.close();
@@ -109,8 +116,9 @@ export class DesktopNotificationsService {
 
   private stateNow(): DesktopNotificationsState {
     const notifications = this.window.Notification;
-    // The phone apps announce messages through their own pushes.
-    if (!notifications || this.isNativeApp) return 'unsupported';
+    // The phone apps announce messages through their own pushes; a deployment without a web push key has none.
+    const { production, webPushKey } = this.environment;
+    if (!notifications || this.isNativeApp || (production && !webPushKey)) return 'unsupported';
     if (notifications.permission === 'denied') return 'blocked';
     return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey) === 'on' ? 'on' : 'off';
   }
