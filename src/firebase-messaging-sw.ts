@@ -10,18 +10,22 @@ import { environment } from './environments/environment.prod';
 
 declare const self: ServiceWorkerGlobalScope;
 
+// Added before Firebase's own, so that this one also opens the thread of a notification Firebase showed.
+self.addEventListener('notificationclick', (event) => {
+  const shown = event.notification.data as { FCM_MSG?: { data?: PushData } } | undefined;
+  // Firebase keeps the push under FCM_MSG; the notifications shown here carry the push itself.
+  const push = (shown?.FCM_MSG ? shown.FCM_MSG.data : shown) as PushData | undefined;
+  if (!push?.['id']) return;
+  event.stopImmediatePropagation();
+  event.notification.close();
+  event.waitUntil(openThread(push));
+});
+
 // A push that carries its own notification is shown by Firebase itself; one with data only is shown here, as the page would.
 onBackgroundMessage(getMessaging(initializeApp(environment.hostedServicesConfig)), (payload) => {
   if (payload.notification || !payload.data) return;
   const { title, options } = desktopNotification(payload.data);
   void self.registration.showNotification(title, options);
-});
-
-self.addEventListener('notificationclick', (event) => {
-  const push = event.notification.data as PushData | undefined;
-  if (!push?.['id']) return;
-  event.notification.close();
-  event.waitUntil(openThread(push));
 });
 
 /** Brings the app to the front (a new window when none is open) and lets it open the thread on the right number. */

@@ -56,7 +56,7 @@ export class SessionService {
     this.account.startSession(user);
     this.numbers.setActiveNumber(user.uid).catch((error) => log.error('The own number could not be made active:', error));
     if (this.platform.isNativeApp) void this.initializePush(user);
-    else this.desktopNotifications.start();
+    else this.desktopNotifications.start(user.uid);
   }
 
   /** Loaded in the phone apps only, so a browser never fetches the push code. */

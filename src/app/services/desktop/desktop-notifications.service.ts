@@ -12,8 +12,11 @@ import { WEB_PUSH, WebPushPort } from './web-push';
 
 const log = getLogger('DesktopNotificationsService');
 
-/** The user's choice in this browser, kept across sign-ins: notifications are never asked for at start. */
-const choiceKey = 'wendlow.desktopNotifications';
+/**
+ * Each user's choice in this browser, kept across sign-ins: notifications are never asked for at start, and one
+ * user's yes never brings another user's texts to a shared computer.
+ */
+const choiceKey = (uid: string) => `wendlow.desktopNotifications.${uid}`;
 
 /** What the profile screen's switch shows; none in a browser without notifications, in the phone apps, or without a push key. */
 export type DesktopNotificationsState = 'on' | 'off' | 'blocked' | 'unsupported';
@@ -35,6 +38,8 @@ export class DesktopNotificationsService {
   private registration?: Promise<WebPushPort>;
   private push?: WebPushPort;
   private received?: Subscription;
+  /** The signed-in user, whose choice the switch shows. */
+  private uid = '';
 
   readonly state = this.current.asReadonly();
 
@@ -46,7 +51,8 @@ export class DesktopNotificationsService {
   }
 
   /** After each sign-in: pushes reach this browser only once the user has allowed them here. */
-  start(): void {
+  start(uid: string): void {
+    this.uid = uid;
     this.current.set(this.stateNow());
     if (this.current() === 'on') void this.listen();
   }
@@ -55,13 +61,13 @@ export class DesktopNotificationsService {
   async turnOn(): Promise<void> {
     if (this.current() === 'unsupported') return;
     const answer = await this.window.Notification.requestPermission();
-    this.window.localStorage.setItem(choiceKey, answer === 'granted' ? 'on' : 'off');
+    this.window.localStorage.setItem(choiceKey(this.uid), answer === 'granted' ? 'on' : 'off');
     this.current.set(this.stateNow());
     if (this.current() === 'on') await this.listen();
   }
 
   turnOff(): void {
-    this.window.localStorage.setItem(choiceKey, 'off');
+    this.window.localStorage.setItem(choiceKey(this.uid), 'off');
     this.current.set(this.stateNow());
     this.stop();
   }
@@ -120,6 +126,6 @@ export class DesktopNotificationsService {
     const { production, webPushKey } = this.environment;
     if (!notifications || this.isNativeApp || (production && !webPushKey)) return 'unsupported';
     if (notifications.permission === 'denied') return 'blocked';
-    return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey) === 'on' ? 'on' : 'off';
+    return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey(this.uid)) === 'on' ? 'on' : 'off';
   }
 }
