@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from '../support/axe';
-import { expect, signIn, test } from '../support/fixtures';
+import { demo, expect, signIn, test } from '../support/fixtures';
 
 const frontDesk = { uid: 'demo-front-desk', name: 'Front Desk', number: '+15125550102' };
 const ownNumber = '+15125550100';
@@ -130,6 +130,16 @@ test.describe('with notifications allowed by the browser', () => {
     await expect.poll(() => cloud.pushTokens('demo-owner')).toHaveLength(0);
     await setHidden(page, true);
     await cloud.inbound(ownNumber, harper.number, 'Anyone there?');
+
+    // Another user of the same browser has not said yes: the owner's number, shared with them, stays silent here.
+    await setHidden(page, false);
+    await signIn(page, demo.teammate);
+    await openProfile(page);
+    await expect(toggle(page)).toHaveJSProperty('checked', false);
+    await expect.poll(() => cloud.pushTokens('demo-teammate')).toHaveLength(0);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
     await signIn(page);
     // The next sign-in listens again without asking.
     await expect.poll(() => cloud.pushTokens('demo-owner')).toHaveLength(1);
