@@ -9,6 +9,12 @@ import { describeStartup, measureStartup } from './startup.mjs';
 execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json'], { stdio: 'inherit' });
 
 const out = join('dist', 'app');
+// Firebase Cloud Messaging's worker for the browser's desktop notifications, beside the site.
+execFileSync(
+  'npx',
+  ['esbuild', 'src/firebase-messaging-sw.ts', '--bundle', '--minify', '--format=iife', `--outfile=${join(out, 'browser', 'firebase-messaging-sw.js')}`],
+  { stdio: 'inherit' },
+);
 console.log(describeInitialJs(initialJs(out)));
 const [startup] = (await measureStartup([join(out, 'browser')])) ?? [];
 console.log(startup ? describeStartup(startup) : 'JS fetched at start-up: not measured, no Chromium on PATH (set CHROMIUM_PATH)');

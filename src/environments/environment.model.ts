@@ -16,4 +16,6 @@ export interface Environment {
   disableDelete: boolean;
   liveDeployVersion: string;
   privacyUrl: string;
+  /** The web push key pair's public key (Firebase console, Cloud Messaging, Web configuration); empty: no desktop notifications. */
+  webPushKey: string;
 }

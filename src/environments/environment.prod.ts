@@ -21,4 +21,5 @@ export const environment: Environment = {
   disableDelete: false,
   liveDeployVersion: version,
   privacyUrl: 'https://example.com/privacy',
+  webPushKey: '',
 };

@@ -98,6 +98,8 @@ export function receiveInbound(ctx: CloudServices, text: InboundText, now = Date
     phone_number: text.from,
     activeUserID: numberId,
     id: result.contactId,
+    // What a notification on a desk shows under the sender's name.
+    body: text.body,
   });
   ctx.logLine(
     `Inbound message ${result.messageId} for number ${numberId}` +

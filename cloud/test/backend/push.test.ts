@@ -48,7 +48,7 @@ describe('pushes of inbound messages', () => {
 
     // The owner's number is shared with the teammate; Front Desk is shared with the owner only.
     const first = (await inbound('+15125550100', '+14155550111')).body;
-    const expected = { type: 'push', data: { full_name: '+14155550111', phone_number: '+14155550111', activeUserID: 'demo-owner', id: first.contactId } };
+    const expected = { type: 'push', data: { full_name: '+14155550111', phone_number: '+14155550111', activeUserID: 'demo-owner', id: first.contactId, body: 'Is the van free?' } };
     assert.deepEqual(await owner.next(), expected);
     assert.deepEqual(await teammate.next(), expected);
 
@@ -64,7 +64,7 @@ describe('pushes of inbound messages', () => {
     const { client: phone, token } = await device(OWNER);
     const known = standIn.app.store.query('contacts', { where: [{ field: 'uid', op: '==', value: 'demo-owner' }] }).find((c) => c.data['full_name'] !== c.data['phone_number'])!;
     await inbound('+15125550100', known.data['phone_number'] as string);
-    assert.deepEqual((await phone.next()).data, { full_name: known.data['full_name'], phone_number: known.data['phone_number'], activeUserID: 'demo-owner', id: known.id });
+    assert.deepEqual((await phone.next()).data, { full_name: known.data['full_name'], phone_number: known.data['phone_number'], activeUserID: 'demo-owner', id: known.id, body: 'Is the van free?' });
 
     await standIn.call('POST', '/backend/api/deleteFCMToken', { body: { fcmToken: token }, token: tokens[OWNER] });
     await inbound('+15125550100', '+14155550113');

@@ -1,5 +1,8 @@
 import { Provider, inject } from '@angular/core';
 
+import { StandInPushDevice } from '../native/fake/stand-in-push-device';
+import { WEB_PUSH } from '../services/desktop/web-push';
+
 import { AUTH_GATEWAY } from './auth-gateway';
 import { CLOUD_FUNCTIONS } from './cloud-functions';
 import { DOCUMENT_STORE } from './document-store';
@@ -18,4 +21,12 @@ export const hostedProviders: Provider[] = [
   { provide: FILE_STORE, useExisting: LocalFileStore },
   { provide: CLOUD_FUNCTIONS, useExisting: LocalCloudFunctions },
   { provide: SERVICE_LINK, useFactory: () => inject(LiveConnection).linked$ },
+  // The stand-in's push channel reaches every number the user works on, as the backend pushes to each of them.
+  {
+    provide: WEB_PUSH,
+    useFactory: () => {
+      const device = new StandInPushDevice();
+      return async () => device;
+    },
+  },
 ];

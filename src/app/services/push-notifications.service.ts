@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 
-import { threadUrl } from '../app.urls';
 import { getLogger } from '../core/logger';
 import { AuthUser } from '../hosted/auth-gateway';
 import { PLATFORM_FACTS } from '../native/platform-facts';
 import { PUSH_NOTIFICATIONS, PushData } from '../native/push-notifications';
-import { ActiveNumberService } from './account/active-number.service';
 import { noticeEnter, noticeLeave } from './notice-placement';
 import { NoticesService } from './notices.service';
+import { OpenPushedConversationService } from './open-pushed-conversation.service';
 import { PushTokenService } from './push-token.service';
 
 const log = getLogger('PushNotificationsService');
@@ -25,10 +23,9 @@ const noticeMs = 2000;
 export class PushNotificationsService {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly platform = inject(PLATFORM_FACTS);
-  private readonly numbers = inject(ActiveNumberService);
   private readonly pushToken = inject(PushTokenService);
   private readonly notices = inject(NoticesService);
-  private readonly navController = inject(NavController);
+  private readonly opener = inject(OpenPushedConversationService);
   /** This sign-in's listeners. */
   private listeners = new Subscription();
 
@@ -49,7 +46,7 @@ export class PushNotificationsService {
         void this.showNotice(data);
       }),
     );
-    listeners.add(this.push.tapped$.subscribe((data) => void this.openConversation(data)));
+    listeners.add(this.push.tapped$.subscribe((data) => void this.opener.open(data)));
     listeners.add(
       this.push.registrationError$.subscribe((error) => log.error({ message: 'ERROR: Could not register to FCM', details: error })),
     );
@@ -79,26 +76,9 @@ export class PushNotificationsService {
       leaveAnimation: noticeLeave,
       duration: noticeMs,
       buttons: [
-        { text: 'View', side: 'end', handler: () => void this.openConversation(data) },
+        { text: 'View', side: 'end', handler: () => void this.opener.open(data) },
         { text: 'Done', role: 'cancel' },
       ],
     });
-  }
-
-  /** The thread opens only once the receiving number is active, so that its reads are scoped to that number. */
-  private async openConversation(data: PushData): Promise<void> {
-    const numberId = data['activeUserID'];
-    const conversationId = data['id'];
-    if (!numberId || !conversationId) {
-      log.warn('A push notification without its number or conversation was ignored');
-      return;
-    }
-    try {
-      await this.numbers.setActiveNumber(numberId);
-    } catch (error) {
-      log.error('The number of a push notification could not be made active:', error);
-      return;
-    }
-    await this.navController.navigateForward(threadUrl(conversationId));
   }
 }

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { getLogger } from '../core/logger';
-import { PUSH_NOTIFICATIONS } from '../native/push-notifications';
+import { PUSH_NOTIFICATIONS, PushNotificationsPort } from '../native/push-notifications';
 import { BackendClient } from './backend-client.service';
 import { PendingPushDrop, readPendingPushDrop, writePendingPushDrop } from './pending-push-drop';
 
@@ -40,18 +40,19 @@ export class PushTokenService {
     void this.deleteFCMToken();
   }
 
-  async deleteFCMToken(): Promise<void> {
+  /** `push` is the phone's by default; a browser's desktop notifications give their own. */
+  async deleteFCMToken(push: Pick<PushNotificationsPort, 'deviceToken' | 'unregister'> = this.push): Promise<void> {
     // The identity token is taken first: sign-out will have cleared it by the time the device token arrives.
     const authToken = this.backend.userAuthToken();
     let fcmToken: string;
     try {
-      fcmToken = await this.push.deviceToken();
+      fcmToken = await push.deviceToken();
     } catch (error) {
       log.debug('No device push token to remove:', error);
       return;
     }
     // The device gives up its registration whether or not the backend hears of the sign-out, so no push reaches it.
-    this.push.unregister().catch((error) => log.warn('The device could not give up its push registration:', error));
+    push.unregister().catch((error) => log.warn('The device could not give up its push registration:', error));
     await this.dropAtBackend({ fcmToken, authToken });
   }
 

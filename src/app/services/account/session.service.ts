@@ -4,6 +4,8 @@ import { NavController } from '@ionic/angular/standalone';
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
 import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { DesktopNotificationsService } from '../desktop/desktop-notifications.service';
+import { UnreadTitleService } from '../desktop/unread-title.service';
 import { PushTokenService } from '../push-token.service';
 import { AccountService } from './account.service';
 import { ActiveNumberService } from './active-number.service';
@@ -22,6 +24,8 @@ export class SessionService {
   private readonly numbers = inject(ActiveNumberService);
   private readonly pushToken = inject(PushTokenService);
   private readonly platform = inject(PLATFORM_FACTS);
+  private readonly desktopNotifications = inject(DesktopNotificationsService);
+  private readonly unreadTitle = inject(UnreadTitleService);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
   private started = false;
@@ -30,6 +34,7 @@ export class SessionService {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.unreadTitle.start();
     let signedIn = false;
     this.auth.authState$.subscribe((user) => {
       this.account.endSession();
@@ -43,6 +48,7 @@ export class SessionService {
   /** The push clean-up is started first and not waited for; the result is the sign-out's. */
   logout(): Promise<void> {
     this.pushToken.stopPushes();
+    this.desktopNotifications.stop();
     return this.auth.signOut();
   }
 
@@ -50,6 +56,7 @@ export class SessionService {
     this.account.startSession(user);
     this.numbers.setActiveNumber(user.uid).catch((error) => log.error('The own number could not be made active:', error));
     if (this.platform.isNativeApp) void this.initializePush(user);
+    else this.desktopNotifications.start(user.uid);
   }
 
   /** Loaded in the phone apps only, so a browser never fetches the push code. */

@@ -7,6 +7,7 @@ import type { E164 } from '../../../services/phone/phone-number';
 import { AccountService } from '../../../services/account/account.service';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { SessionService } from '../../../services/account/session.service';
+import { DesktopNotificationsService } from '../../../services/desktop/desktop-notifications.service';
 import { NoticesService } from '../../../services/notices.service';
 import { MyProfilePage } from './my-profile.page';
 
@@ -21,6 +22,7 @@ function setUp(installedVersion: DebugService['installedVersion'] = async () => 
       { provide: DebugService, useValue: debug },
       { provide: AlertController, useValue: { create: async (o: Record<string, unknown>) => (alerts.push(o), { present: async () => undefined }) } },
       { provide: NoticesService, useValue: {} },
+      { provide: DesktopNotificationsService, useValue: { state: () => 'off' } },
     ],
   });
   return { page: TestBed.runInInjectionContext(() => new MyProfilePage()), alerts, debug };

@@ -5,10 +5,10 @@ import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
   AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonListHeader, IonRouterLink, IonTitle, IonToolbar,
+  IonListHeader, IonRouterLink, IonTitle, IonToggle, IonToolbar, ToggleCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { chatboxEllipsesOutline, informationCircleOutline, notificationsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Observable, filter, map } from 'rxjs';
 import { cannedResponsesUrl } from '../../../app.urls';
 import { ENVIRONMENT } from '../../../../environments/environment.token';
@@ -21,6 +21,7 @@ import { oneAtATime } from '../../../shared/one-at-a-time';
 import { AccountService } from '../../../services/account/account.service';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { SessionService } from '../../../services/account/session.service';
+import { DesktopNotificationsService } from '../../../services/desktop/desktop-notifications.service';
 import { NoticesService } from '../../../services/notices.service';
 
 @Component({
@@ -28,7 +29,7 @@ import { NoticesService } from '../../../services/notices.service';
   standalone: true,
   imports: [
     AsyncPipe, ReactiveFormsModule, RouterLink, NumberButtonComponent, IonButton, IonButtons, IonContent, IonHeader,
-    IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRouterLink, IonTitle, IonToolbar,
+    IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRouterLink, IonTitle, IonToggle, IonToolbar,
   ],
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
@@ -43,6 +44,7 @@ export class MyProfilePage {
   protected readonly cannedResponsesUrl = cannedResponsesUrl;
   private readonly log = getLogger('MyProfilePage');
   protected readonly environment = inject(ENVIRONMENT);
+  protected readonly desktopNotifications = inject(DesktopNotificationsService);
 
   /** The active number's record, which may be a shared number's; the form below is always the user's own. */
   readonly activeNumber$: Observable<UserProfile> = inject(ActiveNumberService)
@@ -60,7 +62,7 @@ export class MyProfilePage {
   protected readonly saving = signal(false);
 
   constructor() {
-    addIcons({ chatboxEllipsesOutline, informationCircleOutline, shieldCheckmarkOutline });
+    addIcons({ chatboxEllipsesOutline, informationCircleOutline, notificationsOutline, shieldCheckmarkOutline });
     this.account.ownProfile$
       .pipe(
         // A record without one of these fields still refills the form: the field shows empty instead of the old value.
@@ -87,6 +89,13 @@ export class MyProfilePage {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  async toggleDesktopNotifications(event: ToggleCustomEvent): Promise<void> {
+    if (event.detail.checked) await this.desktopNotifications.turnOn();
+    else this.desktopNotifications.turnOff();
+    // A question the user answered with no leaves the switch off.
+    event.target.checked = this.desktopNotifications.state() === 'on';
   }
 
   @oneAtATime()

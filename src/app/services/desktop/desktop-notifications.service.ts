@@ -1,0 +1,131 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { getLogger } from '../../core/logger';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { PushData } from '../../native/push-notifications';
+import { OpenPushedConversationService } from '../open-pushed-conversation.service';
+import { PushTokenService } from '../push-token.service';
+import { desktopNotification, notificationClickMessage } from './desktop-notification';
+import { WEB_PUSH, WebPushPort } from './web-push';
+
+const log = getLogger('DesktopNotificationsService');
+
+/**
+ * Each user's choice in this browser, kept across sign-ins: notifications are never asked for at start, and one
+ * user's yes never brings another user's texts to a shared computer.
+ */
+const choiceKey = (uid: string) => `wendlow.desktopNotifications.${uid}`;
+
+/** What the profile screen's switch shows; none in a browser without notifications, in the phone apps, or without a push key. */
+export type DesktopNotificationsState = 'on' | 'off' | 'blocked' | 'unsupported';
+
+/**
+ * A browser's notifications of inbound texts while the app's tab is hidden: the browser registers for the
+ * user's pushes as a phone does, and a click on a notification opens its thread as a tapped push does.
+ */
+@Injectable({ providedIn: 'root' })
+export class DesktopNotificationsService {
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView!;
+  private readonly loadPush = inject(WEB_PUSH);
+  private readonly isNativeApp = inject(PLATFORM_FACTS).isNativeApp;
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly pushToken = inject(PushTokenService);
+  private readonly opener = inject(OpenPushedConversationService);
+  private readonly current = signal<DesktopNotificationsState>(this.stateNow());
+  private registration?: Promise<WebPushPort>;
+  private push?: WebPushPort;
+  private received?: Subscription;
+  /** The signed-in user, whose choice the switch shows. */
+  private uid = '';
+
+  readonly state = this.current.asReadonly();
+
+  constructor() {
+    // A notification the push worker showed while no page of the app was in front.
+    this.window.navigator.serviceWorker?.addEventListener('message', ({ data }: MessageEvent) => {
+      if (data?.type === notificationClickMessage) void this.opener.open(data.push);
+    });
+  }
+
+  /** After each sign-in: pushes reach this browser only once the user has allowed them here. */
+  start(uid: string): void {
+    this.uid = uid;
+    this.current.set(this.stateNow());
+    if (this.current() === 'on') void this.listen();
+  }
+
+  /** From the switch, so the browser's question follows the user's own gesture. */
+  async turnOn(): Promise<void> {
+    if (this.current() === 'unsupported') return;
+    const answer = await this.window.Notification.requestPermission();
+    this.window.localStorage.setItem(choiceKey(this.uid), answer === 'granted' ? 'on' : 'off');
+    this.current.set(this.stateNow());
+    if (this.current() === 'on') await this.listen();
+  }
+
+  turnOff(): void {
+    this.window.localStorage.setItem(choiceKey(this.uid), 'off');
+    this.current.set(this.stateNow());
+    this.stop();
+  }
+
+  /** At sign-out and when turned off: the backend forgets this browser's token, so no push reaches it. */
+  stop(): void {
+    const registration = this.registration;
+    this.registration = undefined;
+    this.received?.unsubscribe();
+    this.received = undefined;
+    // Started at once while the sign-in's identity token is still there to authorise it.
+    if (this.push) void this.pushToken.deleteFCMToken(this.push);
+    else registration?.then((push) => this.pushToken.deleteFCMToken(push), () => undefined);
+    this.push = undefined;
+  }
+
+  /** Each sign-in hands the token to the backend for the user now signed in. */
+  private async listen(): Promise<void> {
+    const registration = (this.registration ??= this.register());
+    try {
+      const push = await registration;
+      const token = await push.deviceToken();
+      if (this.registration !== registration) return;
+      if (!this.received) {
+        this.push = push;
+        this.received = push.received$.subscribe((data) => this.notify(data));
+      }
+      await this.pushToken.saveFCMToken(token);
+    } catch (error) {
+      log.error('This browser could not be registered for desktop notifications:', error);
+      if (this.registration === registration) this.registration = undefined;
+    }
+  }
+
+  private async register(): Promise<WebPushPort> {
+    const push = await this.loadPush();
+    await push.register();
+    return push;
+  }
+
+  /** Only while the tab is hidden: an open tab shows the message in its list already. */
+  private notify(data: PushData): void {
+    if (this.document.visibilityState !== 'hidden') return;
+    const { title, options } = desktopNotification(data);
+    const notification = new this.window.Notification(title, options);
+    notification.onclick = () => {
+      this.window.focus();
+      notification.close();
+      void this.opener.open(data);
+    };
+  }
+
+  private stateNow(): DesktopNotificationsState {
+    const notifications = this.window.Notification;
+    // The phone apps announce messages through their own pushes; a deployment without a web push key has none.
+    const { production, webPushKey } = this.environment;
+    if (!notifications || this.isNativeApp || (production && !webPushKey)) return 'unsupported';
+    if (notifications.permission === 'denied') return 'blocked';
+    return notifications.permission === 'granted' && this.window.localStorage.getItem(choiceKey(this.uid)) === 'on' ? 'on' : 'off';
+  }
+}
