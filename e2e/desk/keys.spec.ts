@@ -28,9 +28,9 @@ test('the keyboard alone finds a conversation, opens it and sends; Shift+Enter i
 
   // "/" focuses the search; Down goes to the first row found, Up and Down move between rows.
   await page.keyboard.press('/');
-  await expect(tab(page).locator('ion-searchbar input')).toBeFocused();
+  await expect(tab(page).getByRole('searchbox', { name: 'Search conversations' })).toBeFocused();
   await page.keyboard.type('a');
-  await expect(tab(page).locator('ion-searchbar input')).toHaveValue('a');
+  await expect(tab(page).getByRole('searchbox', { name: 'Search conversations' })).toHaveValue('a');
   await page.keyboard.press('ArrowDown');
   const first = await focusedRow(page);
   expect(first).toBeTruthy();
@@ -67,7 +67,7 @@ test('the keyboard alone finds a conversation, opens it and sends; Shift+Enter i
   await page.goBack();
   await expect.poll(() => focusedRow(page)).toBe(first);
   await page.keyboard.press('Control+k');
-  await expect(tab(page).locator('ion-searchbar input')).toBeFocused();
+  await expect(tab(page).getByRole('searchbox', { name: 'Search conversations' })).toBeFocused();
 });
 
 test('a draft stays with its thread across other threads and ends once sent', async ({ page }) => {
@@ -89,6 +89,16 @@ test('a draft stays with its thread across other threads and ends once sent', as
   await open('Casey Morgan');
   await expect(composer(page)).toHaveValue('For Casey');
   await open('Dana Reyes');
+  await expect(composer(page)).toHaveValue('');
+
+  // A sign-out ends the drafts: the next user of the tab finds none.
+  await page.goBack();
+  await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => Object.keys(sessionStorage).filter((key) => key.startsWith('draft:')))).toEqual([]);
+  await signIn(page);
+  await open('Casey Morgan');
   await expect(composer(page)).toHaveValue('');
 });
 

@@ -4,7 +4,7 @@ import { expectNoSeriousViolations } from '../support/axe';
 import { expect, signIn, test } from '../support/fixtures';
 
 const tab = (page: Page) => page.locator('app-conversations-tab');
-const search = (page: Page) => tab(page).locator('ion-searchbar input');
+const search = (page: Page) => tab(page).getByRole('searchbox', { name: 'Search conversations' });
 const rowNames = (page: Page) => tab(page).locator('ion-list.conversations ion-item-sliding h2.name');
 
 // On a phone (this project's device) and at a desk alike: the field sits above the list.
@@ -34,9 +34,13 @@ test('the search filters the conversations by name or digits as the user types, 
   await expect(tab(page).getByRole('status')).toHaveText('0 conversations found');
   await expectNoSeriousViolations(page);
 
-  // Blanks alone search for nothing: the whole list is back, opened rows still open their threads.
+  // Escape empties the field; blanks alone search for nothing: the whole list is back either way.
+  await search(page).press('Escape');
+  await expect(search(page)).toHaveValue('');
+  await expect(rowNames(page)).toHaveCount(all);
   await search(page).fill('  ');
   await expect(rowNames(page)).toHaveCount(all);
+  // A found row opens its thread as any row does.
   await search(page).fill('dana');
   await rowNames(page).filter({ hasText: 'Dana Reyes' }).click();
   await expect(page).toHaveURL(/\/conversations\/[^/]+$/);

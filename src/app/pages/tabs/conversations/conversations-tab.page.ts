@@ -122,6 +122,16 @@ export class ConversationsTabPage implements ViewDidEnter {
     addIcons({ pencil });
     const zone = inject(NgZone);
     const destroyRef = inject(DestroyRef);
+    // The field's input is Ionic's own, named "search text" unless told otherwise; the field comes with a number.
+    effect(() => {
+      this.searchbar()
+        ?.getInputElement()
+        .then((input) => {
+          input.setAttribute('aria-label', 'Search conversations');
+          input.setAttribute('aria-keyshortcuts', '/ Control+K Meta+K');
+        })
+        .catch((error) => log.warn('The search field was not named', error));
+    });
     afterNextRender(() => {
       const tabsPage = this.element.parentElement?.closest('.ion-page');
       const entered = () => zone.run(() => this.ionViewDidEnter());
@@ -159,6 +169,14 @@ export class ConversationsTabPage implements ViewDidEnter {
     this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.drawnRows.set(rowsPerPage);
     this.content()?.scrollToTop().catch((error) => log.warn('The list did not scroll to the top', error));
+  }
+
+  /** Escape empties a field holding a term, as a browser's own search fields do; an empty one lets it through. */
+  protected clearSearch(event: Event): void {
+    if (this.searchTerm() === '') return;
+    event.stopPropagation();
+    this.searchTerm.set('');
+    this.drawnRows.set(rowsPerPage);
   }
 
   /** Up and Down move through the rows; Up from the first row goes back to the search field. */
