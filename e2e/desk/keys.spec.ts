@@ -113,7 +113,9 @@ test('a right-click on a message opens its actions in place of the browser menu'
   await expect.poll(() => page.evaluate(() => (window as unknown as { menuPrevented?: boolean }).menuPrevented)).toBe(true);
   const bar = thread(page).getByRole('toolbar', { name: 'Held message' });
   await expect(bar).toBeVisible();
-  await expect.poll(() => focusedText(page)).not.toBe('');
+  // The bar has the focus for its actions; Escape releases the message and gives the focus back to it.
+  await expect.poll(() => focusedText(page)).toBe('Release message');
   await page.keyboard.press('Escape');
   await expect(bar).toHaveCount(0);
+  await expect(message.locator('.bubble')).toBeFocused();
 });
