@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
@@ -66,6 +66,7 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   private readonly navController = inject(NavController);
   private readonly scroll = viewChild(ThreadScrollDirective);
   private readonly composer = viewChild(MessageComposerComponent);
+  private focusOnArrival = false;
   protected readonly held = inject(HeldMessageService).message;
   protected readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
 
@@ -111,14 +112,24 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   constructor() {
     addIcons({ alertCircle, arrowDown, informationCircleOutline });
     closeOnAccessEnd(this.contact);
+    effect(() => this.composer() && untracked(() => this.focusComposer()));
   }
 
   ionViewWillEnter(): void {
     this.entries.next();
   }
 
+  /** The composer takes the focus once it is drawn, which waits for the contact's record after a fresh entry. */
   ionViewDidEnter(): void {
-    this.composer()?.focusAtDesk();
+    this.focusOnArrival = true;
+    this.focusComposer();
+  }
+
+  private focusComposer(): void {
+    const composer = this.composer();
+    if (!this.focusOnArrival || !composer) return;
+    this.focusOnArrival = false;
+    composer.focusAtDesk();
   }
 
   /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */
