@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar, NavController, ViewWillEnter,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar, NavController, ViewDidEnter, ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowDown, informationCircleOutline } from 'ionicons/icons';
@@ -21,6 +21,7 @@ import { ContactsService } from '../../services/contacts.service';
 import { ConversationsService } from '../../services/conversations.service';
 import { MessagingService, Outgoing, SendOutcome, SlowStep } from '../../services/messaging.service';
 import { FooterKeepsEndDirective } from '../../shared/footer-keeps-end.directive';
+import { draftKey } from '../../shared/message-composer/drafts.service';
 import { MessageComposerComponent } from '../../shared/message-composer/message-composer.component';
 import { NearScreenDirective } from '../../shared/near-screen.directive';
 import { oneAtATime } from '../../shared/one-at-a-time';
@@ -53,7 +54,7 @@ const messagesPerPage = 60;
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConversationPage implements ViewWillEnter {
+export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   /** The contact's id, from the path. */
   readonly id = input.required<string>();
   protected readonly conversationsTabUrl = conversationsTabUrl;
@@ -64,6 +65,8 @@ export class ConversationPage implements ViewWillEnter {
   private readonly messaging = inject(MessagingService);
   private readonly navController = inject(NavController);
   private readonly scroll = viewChild(ThreadScrollDirective);
+  private readonly composer = viewChild(MessageComposerComponent);
+  private focusOnArrival = false;
   protected readonly held = inject(HeldMessageService).message;
   protected readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
 
@@ -95,6 +98,12 @@ export class ConversationPage implements ViewWillEnter {
   protected readonly drawnMessages = computed(() => this.messages()?.slice(-this.drawnRows()));
   protected readonly allDrawn = computed(() => this.drawnRows() >= (this.messages()?.length ?? 0));
 
+  /** The draft is the active number's: after a switch of number the thread shows none of the other's text. */
+  protected readonly draftKey = computed(() => {
+    const number = this.numbers.current();
+    return number ? draftKey(number.uid, this.id()) : undefined;
+  });
+
   protected readonly sendTo = (outgoing: Outgoing, uploading: SlowStep): Promise<SendOutcome> => {
     const contact = this.contact();
     return contact ? this.messaging.sendMessage(outgoing, contact, uploading) : Promise.resolve({ stored: false, failure: 'nothing' });
@@ -103,10 +112,24 @@ export class ConversationPage implements ViewWillEnter {
   constructor() {
     addIcons({ alertCircle, arrowDown, informationCircleOutline });
     closeOnAccessEnd(this.contact);
+    effect(() => this.composer() && untracked(() => this.focusComposer()));
   }
 
   ionViewWillEnter(): void {
     this.entries.next();
+  }
+
+  /** The composer takes the focus once it is drawn, which waits for the contact's record after a fresh entry. */
+  ionViewDidEnter(): void {
+    this.focusOnArrival = true;
+    this.focusComposer();
+  }
+
+  private focusComposer(): void {
+    const composer = this.composer();
+    if (!this.focusOnArrival || !composer) return;
+    this.focusOnArrival = false;
+    composer.focusAtDesk();
   }
 
   /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */

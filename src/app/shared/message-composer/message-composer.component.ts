@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, effect, inject, input, output, signal, untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton, IonIcon, ModalController, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icons';
@@ -6,11 +9,14 @@ import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icon
 import { photoViewerUrl } from '../../app.urls';
 import { getLogger } from '../../core/logger';
 import { MessageAttachment } from '../../models/message-attachment';
+import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { lostNumberNotice } from '../../services/account/access-end';
 import { MessagingService, Outgoing, SendOutcome, SlowStep, newMessageId } from '../../services/messaging.service';
 import { NoticesService } from '../../services/notices.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../canned-response-picker/canned-response-picker.page';
+import { hasDeskKeyboard } from '../desk-keyboard';
 import { oneAtATime } from '../one-at-a-time';
+import { DraftsService } from './drafts.service';
 import { checkIfMessageSendable } from './message-sendable';
 
 const log = getLogger('MessageComposerComponent');
@@ -18,6 +24,9 @@ const log = getLogger('MessageComposerComponent');
 /** The text field's height follows its text between one line and six. */
 const minHeight = 40;
 const maxHeight = 96;
+
+/** Each composer's hint has an id of its own: the screens of a stack stay in the page side by side. */
+let hints = 0;
 
 /**
  * Where a message is written: the pending photo, the row of extras (camera, canned responses) and the text
@@ -37,6 +46,8 @@ export class MessageComposerComponent {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly notices = inject(NoticesService);
+  private readonly drafts = inject(DraftsService);
+  private readonly injector = inject(Injector);
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
 
   /**
@@ -48,8 +59,14 @@ export class MessageComposerComponent {
   readonly withCannedResponses = input(true);
   /** False while the host has nowhere to send to yet (a first message before its number is typed). */
   readonly hasRecipient = input(true);
+  /** Where the text not sent yet is kept between visits (see `DraftsService`); none keeps nothing. */
+  readonly draftKey = input<string | undefined>(undefined);
   /** After a send the field is empty again; the host scrolls its thread to the end. */
   readonly cleared = output<void>();
+
+  /** At a desk Enter sends and Shift+Enter starts a new line; on a phone Enter is a new line. */
+  protected readonly enterSends = hasDeskKeyboard(inject(PLATFORM_FACTS));
+  protected readonly hintId = `composer-enter-hint-${++hints}`;
 
   protected readonly imageUrl = signal<string | null>(null);
   protected readonly newMessage = signal<string | undefined>(undefined);
@@ -59,6 +76,15 @@ export class MessageComposerComponent {
 
   constructor() {
     addIcons({ apps, camera, closeCircle, eyeOutline, list, send });
+    // Another thread's key brings that thread's draft, never the text of the one before.
+    effect(() => {
+      const key = this.draftKey();
+      untracked(() => {
+        this.newMessage.set(key === undefined ? '' : this.drafts.read(key));
+        this.failedId = undefined;
+      });
+      afterNextRender(() => this.change(), { injector: this.injector });
+    });
   }
 
   protected checkIfMessageSendable(): boolean {
@@ -67,8 +93,27 @@ export class MessageComposerComponent {
 
   protected typed(event: Event): void {
     this.failedId = undefined;
-    this.newMessage.set((event.target as HTMLTextAreaElement).value);
+    this.setText((event.target as HTMLTextAreaElement).value);
     this.change();
+  }
+
+  /** At a desk a thread opens ready to type in; on a phone a focus would put the keyboard over the thread. */
+  focusAtDesk(): void {
+    if (this.enterSends) this.field().nativeElement.focus();
+  }
+
+  /** Enter sends what can be sent; while an input method is composing a word, Enter is its own. */
+  protected keyed(event: KeyboardEvent): void {
+    if (!this.enterSends || event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+    event.preventDefault();
+    if (!this.checkIfMessageSendable()) void this.send();
+  }
+
+  /** The text and its draft change together. */
+  private setText(text: string): void {
+    this.newMessage.set(text);
+    const key = this.draftKey();
+    if (key !== undefined) this.drafts.write(key, text);
   }
 
   /** Lets the field grow with its text, up to six lines, after which it scrolls. */
@@ -87,6 +132,8 @@ export class MessageComposerComponent {
     this.failedId = undefined;
     this.imageUrl.set(null);
     this.clearTextArea();
+    // The user goes on typing where they were, after a click on the button too.
+    this.focusAtDesk();
     const uploading: SlowStep = (step) => this.notices.whileLoading('Uploading...', step);
     const outcome = await this.sendWith()(outgoing, uploading).catch((error): SendOutcome => {
       log.error('The message was not sent:', error);
@@ -96,7 +143,7 @@ export class MessageComposerComponent {
     if (outcome.stored) return;
     const typedSince = this.newMessage();
     const photoSince = this.imageUrl();
-    this.newMessage.set(typedSince ? `${outgoing.text ?? ''}\n${typedSince}` : (outgoing.text ?? ''));
+    this.setText(typedSince ? `${outgoing.text ?? ''}\n${typedSince}` : (outgoing.text ?? ''));
     if (photoSince === null) this.imageUrl.set(outgoing.photo);
     if (!typedSince && photoSince === null) this.failedId = outgoing.id;
     this.change();
@@ -120,7 +167,7 @@ export class MessageComposerComponent {
   }
 
   clearTextArea(): void {
-    this.newMessage.set('');
+    this.setText('');
     // Emptied here as well as through the binding, so that the height is measured on the empty field.
     this.field().nativeElement.value = '';
     this.cleared.emit();
@@ -153,7 +200,7 @@ export class MessageComposerComponent {
     const body = data?.message?.body;
     if (!body) return;
     this.failedId = undefined;
-    this.newMessage.set(body);
+    this.setText(body);
     // The picker's closing animation is still settling the layout; measure once it has.
     setTimeout(() => this.change(), 250);
   }

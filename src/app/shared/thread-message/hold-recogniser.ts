@@ -4,6 +4,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 export interface Holdable {
   pressed(event: PointerEvent): void;
   keyed(event: KeyboardEvent): void;
+  contextMenu(event: MouseEvent): void;
 }
 
 /**
@@ -20,12 +21,14 @@ export class HoldRecogniser {
     if (event.isPrimary && event.button === 0) this.holdableOf(event)?.pressed(event);
   };
   private readonly onKeyDown = (event: KeyboardEvent) => this.holdableOf(event)?.keyed(event);
+  private readonly onContextMenu = (event: MouseEvent) => this.holdableOf(event)?.contextMenu(event);
 
   add(element: Element, holdable: Holdable): void {
     if (this.holdables.size === 0) {
       this.zone.runOutsideAngular(() => {
         document.addEventListener('pointerdown', this.onPointerDown, { passive: true });
         document.addEventListener('keydown', this.onKeyDown);
+        document.addEventListener('contextmenu', this.onContextMenu);
       });
     }
     this.holdables.set(element, holdable);
@@ -36,6 +39,7 @@ export class HoldRecogniser {
     if (this.holdables.size > 0) return;
     document.removeEventListener('pointerdown', this.onPointerDown);
     document.removeEventListener('keydown', this.onKeyDown);
+    document.removeEventListener('contextmenu', this.onContextMenu);
   }
 
   /** The innermost holdable element the event happened in. */

@@ -119,13 +119,13 @@ describe('HoldableDirective', () => {
     expect(heldNow()).toEqual({ id: 'm2', highlighted: [1] });
   });
 
-  it('keeps two listeners for the whole app however many bubbles are drawn, and none once they are gone', () => {
+  it('keeps three listeners for the whole app however many bubbles are drawn, and none once they are gone', () => {
     const added = vi.spyOn(document, 'addEventListener');
     const removed = vi.spyOn(document, 'removeEventListener');
     const { fixture, touch, heldNow } = setUp();
     fixture.componentInstance.messages.set(Array.from({ length: 50 }, (_, i) => messageOf(`m${i}`)));
     fixture.detectChanges();
-    expect(added.mock.calls.map(([type]) => type)).toEqual(['pointerdown', 'keydown']);
+    expect(added.mock.calls.map(([type]) => type)).toEqual(['pointerdown', 'keydown', 'contextmenu']);
 
     // A bubble that goes while pressed holds nothing.
     touch(1);
@@ -134,7 +134,7 @@ describe('HoldableDirective', () => {
     vi.advanceTimersByTime(1000);
     expect(heldNow().id).toBeUndefined();
     const left = (type: string) => added.mock.calls.filter(([t]) => t === type).length - removed.mock.calls.filter(([t]) => t === type).length;
-    expect(['pointerdown', 'keydown', 'pointermove', 'pointerup', 'pointercancel'].map(left)).toEqual([0, 0, 0, 0, 0]);
+    expect(['pointerdown', 'keydown', 'contextmenu', 'pointermove', 'pointerup', 'pointercancel'].map(left)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('the context-menu key or Shift+F10 on a bubble holds it at once; on iOS a key kept down opens one popover, closing it releases', async () => {
@@ -148,5 +148,21 @@ describe('HoldableDirective', () => {
     expect(popovers[1]!.props).toEqual({ id: 'm2', send_status: 'sent', heldMessage: messageOf('m2') });
     popovers[1]!.close();
     await vi.waitFor(() => expect(held.message()).toBeUndefined());
+  });
+
+  it("a right-click holds the bubble in place of the browser's menu; the menu of a long touch is left to the touch's timer", () => {
+    const { bubble, touch, heldNow } = setUp();
+    const menu = (i: number) => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
+      bubble(i).querySelector('.body')!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(menu(1)).toBe(true);
+    expect(heldNow().id).toBe('m2');
+
+    const lift = touch(0);
+    expect(menu(0)).toBe(false);
+    expect(heldNow().id).toBe('m2');
+    lift();
   });
 });

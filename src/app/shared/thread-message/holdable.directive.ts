@@ -24,7 +24,8 @@ interface Press {
 }
 
 /**
- * A message bubble that a long press, or the context-menu key (or Shift+F10) while it has the focus, holds.
+ * A message bubble that a long press, a right-click, or the context-menu key (or Shift+F10) while it has the
+ * focus, holds.
  * Each press has its own timer, which a lift, a cancel or a move ends, so only the finger down now can hold.
  */
 @Directive({
@@ -84,6 +85,17 @@ export class HoldableDirective implements Holdable, OnDestroy {
     event.preventDefault();
     // Each repeat would put up another popover over the first on iOS.
     if (event.repeat) return;
+    this.zone.run(() => this.hold(event));
+  }
+
+  /**
+   * A right-click holds the message in place of the browser's menu. The menu a long touch brings up in some
+   * browsers is the press's own, which its timer holds: that one is left alone. The context-menu key comes
+   * through `keyed`, ahead of its menu, which its handling cancels.
+   */
+  contextMenu(event: MouseEvent): void {
+    if (this.press?.event.pointerType === 'touch' || event.defaultPrevented) return;
+    event.preventDefault();
     this.zone.run(() => this.hold(event));
   }
 

@@ -1,11 +1,12 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, NgZone, computed, effect, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, NgZone, afterNextRender, computed, effect, inject, signal,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon,
   IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel,
-  IonList, IonToolbar, ModalController, NavController,
+  IonList, IonSearchbar, IonToolbar, ModalController, NavController, ViewDidEnter,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
@@ -31,6 +32,8 @@ import { NoticesService } from '../../../services/notices.service';
 import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
+import { contactMatches } from '../contacts/contact-matches';
+import { focusItem, isTypingIn, rowItems } from './list-keys';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -46,14 +49,15 @@ const maxTimerWait = 24 * 60 * 60 * 1000;
   imports: [
     ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
     IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
-    IonItemOptions, IonItemSliding, IonLabel, IonList, IonToolbar,
+    IonItemOptions, IonItemSliding, IonLabel, IonList, IonSearchbar, IonToolbar,
   ],
   templateUrl: './conversations-tab.page.html',
   styleUrl: './conversations-tab.page.scss',
   // The list can hold thousands of rows: draw it only when one of its inputs changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'shortcut($event)' },
 })
-export class ConversationsTabPage {
+export class ConversationsTabPage implements ViewDidEnter {
   private readonly numbers = inject(ActiveNumberService);
   private readonly conversationsService = inject(ConversationsService);
   private readonly modalController = inject(ModalController);
@@ -62,7 +66,17 @@ export class ConversationsTabPage {
   readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
   readonly disableDelete = inject(ENVIRONMENT).disableDelete;
 
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly content = viewChild(IonContent);
+  private readonly searchbar = viewChild('search', { read: IonSearchbar });
+
   private readonly drawnRows = signal(rowsPerPage);
+  /** The search field's text; the list shows the conversations it finds as the user types. */
+  protected readonly searchTerm = signal('');
+  /** The term searched for, as in the contacts tab: untrimmed, and none while the field holds only blanks. */
+  protected readonly searchedTerm = computed(() => (this.searchTerm().trim() === '' ? null : this.searchTerm()));
+  /** The conversation opened last, whose row takes the focus back when the user comes back to the list. */
+  private openedId?: string;
   protected readonly awayExpanded = signal(false);
 
   readonly activeNumber = toSignal(this.numbers.followProfile());
@@ -83,10 +97,19 @@ export class ConversationsTabPage {
     (id) => this.conversations()?.find((conversation) => conversation.id === id),
   );
 
-  /** The list without the conversations swiped away and waiting for their Undo toast to end. */
+  /** The list without the conversations swiped away and waiting for their Undo toast to end, and those searched for. */
   private readonly shownConversations = computed(() => {
     const list = this.conversations();
-    return list && this.removals.shown(list);
+    const term = this.searchedTerm();
+    const shown = list && this.removals.shown(list);
+    return term === null ? shown : shown?.filter((conversation) => contactMatches(conversation, term));
+  });
+
+  /** Told to screen readers as the results change; silent while no search runs. */
+  protected readonly searchStatus = computed(() => {
+    const found = this.shownConversations();
+    if (this.searchedTerm() === null || !found) return '';
+    return found.length === 1 ? '1 conversation found' : `${found.length} conversations found`;
   });
 
   readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.drawnRows()));
@@ -98,6 +121,23 @@ export class ConversationsTabPage {
   constructor() {
     addIcons({ pencil });
     const zone = inject(NgZone);
+    const destroyRef = inject(DestroyRef);
+    // The field's input is Ionic's own, named "search text" unless told otherwise; the field comes with a number.
+    effect(() => {
+      this.searchbar()
+        ?.getInputElement()
+        .then((input) => {
+          input.setAttribute('aria-label', 'Search conversations');
+          input.setAttribute('aria-keyshortcuts', '/ Control+K Meta+K');
+        })
+        .catch((error) => log.warn('The search field was not named', error));
+    });
+    afterNextRender(() => {
+      const tabsPage = this.element.parentElement?.closest('.ion-page');
+      const entered = () => zone.run(() => this.ionViewDidEnter());
+      tabsPage?.addEventListener('ionViewDidEnter', entered);
+      destroyRef.onDestroy(() => tabsPage?.removeEventListener('ionViewDidEnter', entered));
+    });
     effect((onCleanup) => {
       this.clockTick();
       const now = Date.now();
@@ -110,6 +150,62 @@ export class ConversationsTabPage {
       const timer = zone.runOutsideAngular(() => setTimeout(() => this.clockTick.update((tick) => tick + 1), wait));
       onCleanup(() => clearTimeout(timer));
     });
+  }
+
+  /**
+   * Back from a thread, the keyboard goes on from the row it opened rather than from the top of the page. The
+   * thread covers the tabs' whole page, which is what enters again, so the tabs' page tells it too.
+   */
+  ionViewDidEnter(): void {
+    const id = this.openedId;
+    this.openedId = undefined;
+    if (id === undefined || this.element.contains(document.activeElement)) return;
+    const row = rowItems(this.element).find((item) => item.closest('ion-item-sliding')?.getAttribute('data-key') === id);
+    focusItem(row);
+  }
+
+  /** Each change of the term starts the list again from its first page, at the top. */
+  protected onSearch(event: Event): void {
+    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.drawnRows.set(rowsPerPage);
+    this.content()?.scrollToTop().catch((error) => log.warn('The list did not scroll to the top', error));
+  }
+
+  /** Escape empties a field holding a term, as a browser's own search fields do; an empty one lets it through. */
+  protected clearSearch(event: Event): void {
+    if (this.searchTerm() === '') return;
+    event.stopPropagation();
+    this.searchTerm.set('');
+    this.drawnRows.set(rowsPerPage);
+  }
+
+  /** Up and Down move through the rows; Up from the first row goes back to the search field. */
+  protected moveFocus(event: Event, step: 1 | -1): void {
+    const items = rowItems(this.element);
+    const row = (event.target as Element).closest('ion-item-sliding');
+    const at = row ? items.findIndex((item) => item.closest('ion-item-sliding') === row) : -1;
+    const next = at + step;
+    event.preventDefault();
+    if (next < 0) {
+      this.focusSearch();
+      return;
+    }
+    if (next < items.length) focusItem(items[next]);
+  }
+
+  /** "/" (outside a text field) or Ctrl+K (Cmd+K on a Mac) focuses the search while the list is on screen. */
+  protected shortcut(event: KeyboardEvent): void {
+    const slash = event.key === '/' && !event.ctrlKey && !event.metaKey && !event.altKey && !isTypingIn(event);
+    const ctrlK = event.key.toLowerCase() === 'k' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey;
+    if (!(slash || ctrlK) || event.defaultPrevented || this.element.getClientRects().length === 0) return;
+    // An open dialog keeps the keyboard to itself.
+    if (document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)')) return;
+    event.preventDefault();
+    this.focusSearch();
+  }
+
+  private focusSearch(): void {
+    this.searchbar()?.setFocus().catch((error) => log.warn('The search field took no focus', error));
   }
 
   drawMore(event: Event): void {
@@ -137,6 +233,7 @@ export class ConversationsTabPage {
 
   // A click handler rather than a router link on each row: thousands of links would each follow the router.
   open(contactId: string): void {
+    this.openedId = contactId;
     this.navController.navigateForward(threadUrl(contactId)).catch((error) => log.warn('Thread not opened', error));
   }
 
