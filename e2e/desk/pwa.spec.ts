@@ -110,7 +110,7 @@ test.describe('the installable web app', () => {
       await expect(page.getByText(offlineNotice)).toBeVisible();
       // The signed-in frame starts; what it shows waits for the user's records, which only the services hold.
       await expect(page).toHaveURL(/\/tabs\/conversations$/);
-      await expect(page.locator('app-tabs')).toBeAttached();
+      await expect(page.locator('app-desk')).toBeAttached();
       // A screen first opened offline comes from its cached chunk.
       await page.goto('/forgot-password');
       await expect(page.locator('app-forgot-password')).toBeVisible();

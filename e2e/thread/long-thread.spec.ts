@@ -25,11 +25,17 @@ test('a long thread scrolled to its start draws only the rows near the screen, w
   await expect(bubble(page, messages - 1)).toBeInViewport();
   await expect(drawn(page)).toHaveCount(60);
 
-  // Each time the view reaches the top, 60 older messages are drawn above it, until the first one.
+  // Each time the view reaches the top, 60 older messages are drawn above it, until the first one; then the
+  // loader at the top is switched off.
   await expect(async () => {
     await scroll(page, 'top');
-    await expect(bubble(page, 0)).toBeInViewport({ timeout: 500 });
+    await expect(page.locator('app-conversation ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/, { timeout: 500 });
   }).toPass();
+  // Ionic keeps the view on the rows it showed when a page is drawn above them, two frames after the page came;
+  // once the last page's frames have passed, the view goes to the first message and stays there.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
+  await scroll(page, 'top');
+  await expect(bubble(page, 0)).toBeInViewport();
   // The newest rows, far below the view, are released: far fewer rows are drawn than the thread holds.
   await expect.poll(() => drawn(page).count()).toBeLessThan(200);
   await expect(bubble(page, messages - 1)).toHaveCount(0);
@@ -46,8 +52,12 @@ test('a long thread scrolled to its start draws only the rows near the screen, w
   await page.getByRole('button', { name: 'Release message' }).click();
 
   // At the end again: the newest message is back at the bottom of the view, and the oldest rows are released.
-  await scroll(page, 'bottom');
-  await expect(bubble(page, messages - 1)).toBeInViewport();
+  // One jump from the start to the end of the scroll bar lands short of the end while the rows there are drawn
+  // anew; the user scrolls on, as here.
+  await expect(async () => {
+    await scroll(page, 'bottom');
+    await expect(bubble(page, messages - 1)).toBeInViewport({ timeout: 500 });
+  }).toPass();
   await expect.poll(() => drawn(page).count()).toBeLessThan(200);
   await expect(bubble(page, 0)).toHaveCount(0);
   await hold(page, bubble(page, messages - 1));
