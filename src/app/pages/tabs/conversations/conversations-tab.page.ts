@@ -29,19 +29,17 @@ import { PLATFORM_FACTS } from '../../../native/platform-facts';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ConversationsService } from '../../../services/conversations.service';
 import { NoticesService } from '../../../services/notices.service';
-import { convertTimestampToDate, msUntilTimeTextChanges } from './convert-timestamp-to-date';
+import { convertTimestampToDate } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { contactMatches } from '../contacts/contact-matches';
-import { focusItem, isTypingIn, rowItems } from './list-keys';
+import { focusItem, isSearchShortcut, rowItems } from './list-keys';
+import { timeTextTick } from './time-text-tick';
 
 const log = getLogger('ConversationsTabPage');
 
 /** Rows drawn at first and added per scroll to the end: a number's thousands of conversations open at once. */
 const rowsPerPage = 60;
-
-/** The longest a timer waits (a browser's limit is about 24 days): a later change is waited for again. */
-const maxTimerWait = 24 * 60 * 60 * 1000;
 
 @Component({
   selector: 'app-conversations-tab',
@@ -115,8 +113,7 @@ export class ConversationsTabPage implements ViewDidEnter {
   readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.drawnRows()));
   readonly allDrawn = computed(() => this.drawnRows() >= (this.shownConversations()?.length ?? 0));
 
-  /** Moves on whenever the time text of a drawn row changes, which redraws the rows' times. */
-  private readonly clockTick = signal(0);
+  private readonly clockTick = timeTextTick(this.drawnConversations);
 
   constructor() {
     addIcons({ pencil });
@@ -137,18 +134,6 @@ export class ConversationsTabPage implements ViewDidEnter {
       const entered = () => zone.run(() => this.ionViewDidEnter());
       tabsPage?.addEventListener('ionViewDidEnter', entered);
       destroyRef.onDestroy(() => tabsPage?.removeEventListener('ionViewDidEnter', entered));
-    });
-    effect((onCleanup) => {
-      this.clockTick();
-      const now = Date.now();
-      const wait = (this.drawnConversations() ?? []).reduce(
-        (soonest, row) => Math.min(soonest, msUntilTimeTextChanges(row.last_message_date, now)),
-        maxTimerWait,
-      );
-      // Outside Angular's zone: a timer always pending would keep the app from ever being stable; the
-      // signal redraws the rows all the same.
-      const timer = zone.runOutsideAngular(() => setTimeout(() => this.clockTick.update((tick) => tick + 1), wait));
-      onCleanup(() => clearTimeout(timer));
     });
   }
 
@@ -186,20 +171,13 @@ export class ConversationsTabPage implements ViewDidEnter {
     const at = row ? items.findIndex((item) => item.closest('ion-item-sliding') === row) : -1;
     const next = at + step;
     event.preventDefault();
-    if (next < 0) {
-      this.focusSearch();
-      return;
-    }
-    if (next < items.length) focusItem(items[next]);
+    if (next < 0) this.focusSearch();
+    else if (next < items.length) focusItem(items[next]);
   }
 
   /** "/" (outside a text field) or Ctrl+K (Cmd+K on a Mac) focuses the search while the list is on screen. */
   protected shortcut(event: KeyboardEvent): void {
-    const slash = event.key === '/' && !event.ctrlKey && !event.metaKey && !event.altKey && !isTypingIn(event);
-    const ctrlK = event.key.toLowerCase() === 'k' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey;
-    if (!(slash || ctrlK) || event.defaultPrevented || this.element.getClientRects().length === 0) return;
-    // An open dialog keeps the keyboard to itself.
-    if (document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)')) return;
+    if (!isSearchShortcut(event) || this.element.getClientRects().length === 0) return;
     event.preventDefault();
     this.focusSearch();
   }

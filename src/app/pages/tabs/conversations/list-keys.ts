@@ -18,3 +18,12 @@ export function isTypingIn(event: KeyboardEvent): boolean {
   return target.isContentEditable || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement
     || (target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type));
 }
+
+/** "/" (outside a text field) or Ctrl+K (Cmd+K on a Mac), unless taken already or an open dialog keeps the keyboard. */
+export function isSearchShortcut(event: KeyboardEvent): boolean {
+  const slash = event.key === '/' && !event.ctrlKey && !event.metaKey && !event.altKey && !isTypingIn(event);
+  const ctrlK = event.key.toLowerCase() === 'k' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey;
+  if (!(slash || ctrlK) || event.defaultPrevented) return false;
+  const dialogs = 'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)';
+  return document.querySelector(dialogs) === null;
+}
