@@ -3,14 +3,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, ActivationStart, NavigationEnd, Router } from '@angular/router';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, NavController } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { chatbubblesOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
 
 import { contactsTabUrl, conversationsTabUrl, profileTabUrl } from '../../app.urls';
 import { AccountService } from '../../services/account/account.service';
 import { ActiveNumberService } from '../../services/account/active-number.service';
 import { announceAccessEnd } from '../../shared/announce-access-end';
+import { addTabIcons, tabButtons } from '../tabs/tab-buttons';
 import { ContactsTabPage } from '../tabs/contacts/contacts-tab.page';
 import { ConversationsTabPage } from '../tabs/conversations/conversations-tab.page';
 import { DeskTab, deskTabOf } from './desk-tab';
@@ -35,6 +34,7 @@ const tabUrls: Record<DeskTab, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeskPage {
+  protected readonly tabButtons = tabButtons;
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
@@ -53,7 +53,7 @@ export class DeskPage {
   protected readonly drawn = signal(new Set<DeskTab>([this.shownTab()]));
 
   constructor() {
-    addIcons({ chatbubblesOutline, peopleOutline, personCircleOutline });
+    addTabIcons();
     announceAccessEnd();
     this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd), takeUntilDestroyed())
