@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
 import { demo, expect, signIn, test } from '../support/fixtures';
 
@@ -196,3 +197,49 @@ test("the tab's title counts the active number's unread conversations as texts a
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle('Wendlow');
 });
+
+/** The id of a number's conversation with the contact of this name, read as that number's user may. */
+async function conversationId(baseURL: string, email: string, number: string, name: string): Promise<string> {
+  const api = await StoreApi.signIn(baseURL, email);
+  const [contact] = await api.query('contacts', [
+    { field: 'uid', op: '==', value: number },
+    { field: 'full_name', op: '==', value: name },
+  ]);
+  return contact!.id;
+}
+
+// The address the push worker opens for a clicked notification when no window of the app is open.
+for (const [layout, viewport] of [
+  ['a desk', { width: 1280, height: 900 }],
+  ['a phone', { width: 390, height: 844 }],
+] as const) {
+  test.describe(`started at a clicked notification's address on ${layout}`, () => {
+    test.use({ viewport });
+
+    test("opens the thread on the number that received it, and never a number that is not the user's", async ({ page, baseURL }) => {
+      const harperId = await conversationId(baseURL!, demo.owner, frontDesk.uid, harper.name);
+      const quinnId = await conversationId(baseURL!, demo.teammate, 'demo-teammate', 'Quinn Alvarez');
+      const numberButton = page.locator('app-conversations-tab app-number-button');
+
+      // Signed out, it signs nobody in.
+      await page.goto(`/notification/${frontDesk.uid}/${harperId}`);
+      await expect(page).toHaveURL(/\/login$/);
+
+      await signIn(page);
+      await page.goto(`/notification/${frontDesk.uid}/${harperId}`);
+      await expect(page).toHaveURL(new RegExp(`/conversations/${harperId}$`));
+      await expect(page.locator('app-conversation ion-title').first()).toHaveText(harper.name);
+      await expect(page.locator('app-conversation')).toContainText("I'd like to reschedule my appointment to Friday.");
+      // A phone shows the list once the thread is closed; its Back leads there, as the app started at the thread.
+      if (layout === 'a phone') await page.locator('app-conversation ion-back-button').first().click();
+      await expect(numberButton).toContainText(frontDesk.name);
+
+      // The teammate's number is not shared with the owner: the owner's own conversations, nothing of the teammate's.
+      await page.goto(`/notification/demo-teammate/${quinnId}`);
+      await expect(page).toHaveURL(/\/tabs\/conversations$/);
+      await expect(numberButton).toContainText('Morgan Lee');
+      await expect(page.locator('app-conversations-tab')).toContainText('Dana Reyes');
+      await expect(page.getByText('Quinn Alvarez')).toHaveCount(0);
+    });
+  });
+}

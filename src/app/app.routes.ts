@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { conversationsTabUrl } from './app.urls';
 import { deskLayout } from './desk-layout';
 import { AuthGuard } from './guards/auth.guard';
+import { notificationGuard } from './guards/notification.guard';
 import { signedOutGuard } from './guards/signed-out.guard';
 import { ofActiveNumber } from './pages/desk/of-active-number.guard';
 
@@ -90,6 +91,8 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: loadNewConversationPage,
   },
+  // Never shown: its guard always leads on, to the thread, the conversations or the login screen.
+  { path: 'notification/:number/:id', canActivate: [notificationGuard], children: [] },
   {
     path: 'canned-responses',
     canActivate: [AuthGuard],

@@ -26,3 +26,11 @@ export function contactUrl(contactId: string): string {
 export function cannedResponseUrl(id: string): string {
   return `/canned-response/${encodeURIComponent(id)}`;
 }
+
+/**
+ * The thread a clicked notification names, with the number that received it: the address a notification opens
+ * when no window of the app is open, so the app can make that number active before it opens the thread.
+ */
+export function notificationUrl(numberId: string, contactId: string): string {
+  return `/notification/${encodeURIComponent(numberId)}/${encodeURIComponent(contactId)}`;
+}

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController, ToastOptions } from '@ionic/angular/standalone';
-import { defer } from 'rxjs';
+import { defer, of } from 'rxjs';
 
 import { getLogger } from '../core/logger';
+import { AUTH_GATEWAY } from '../hosted/auth-gateway';
 import { FakePushNotifications, provideFakeNative } from '../native/fake';
 import { PushNotificationsService } from './push-notifications.service';
+import { AccountService } from './account/account.service';
 import { ActiveNumberService } from './account/active-number.service';
 import { PushTokenService } from './push-token.service';
 
@@ -46,6 +48,9 @@ function setUp(platform: { isAndroid?: boolean; isIOS?: boolean } = { isAndroid:
       { provide: FakePushNotifications, useClass: RecordingPush },
       { provide: PushTokenService, useValue: pushToken },
       { provide: ActiveNumberService, useValue: numbers },
+      { provide: AUTH_GATEWAY, useValue: { authState$: of(user) } },
+      // The owner works on the front desk's number; the teammate's is not shared with them.
+      { provide: AccountService, useValue: { numbers$: of([{ id: 'front-desk' }]) } },
       { provide: NavController, useValue: navController },
       { provide: ToastController, useValue: { create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }) } },
     ],
@@ -107,6 +112,7 @@ describe('PushNotificationsService.initializePush', () => {
     const { device, service, numbers, navController, toasts, switchDone } = setUp();
     service.initializePush(user);
     await act(device, toasts);
+    await settle();
     expect(numbers.setActiveNumber).toHaveBeenCalledWith('front-desk');
     await settle();
     expect(navController.navigateForward).not.toHaveBeenCalled();
@@ -115,11 +121,22 @@ describe('PushNotificationsService.initializePush', () => {
     expect(navController.navigateForward).toHaveBeenCalledWith('/conversations/c1');
   });
 
+  it("switches to nothing and opens nothing for a number that is not the user's to work on", async () => {
+    const { device, service, numbers, navController } = setUp();
+    vi.spyOn(getLogger('OpenPushedConversation'), 'warn').mockImplementation(() => undefined);
+    service.initializePush(user);
+    device.tap({ ...push, activeUserID: 'teammate' });
+    await settle();
+    expect(numbers.setActiveNumber).not.toHaveBeenCalled();
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+  });
+
   it('opens nothing when the number of the notification cannot be made active', async () => {
     const { device, service, navController, switchDone } = setUp();
     vi.spyOn(getLogger('PushNotificationsService'), 'error').mockImplementation(() => undefined);
     service.initializePush(user);
     device.tap(push);
+    await settle();
     switchDone(false);
     await settle();
     expect(navController.navigateForward).not.toHaveBeenCalled();
