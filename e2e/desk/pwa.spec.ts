@@ -98,7 +98,8 @@ test.describe('the installable web app', () => {
     expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
   });
 
-  test('once installed, it starts without the network and says it has no connection', async ({ page, context, cloud }) => {
+  test('once installed, it starts without the network in its frame, says so, and fills in when the network is back', async ({ page, context, cloud }) => {
+    const conversations = page.locator('app-conversations-tab');
     try {
       await signIn(page);
       await waitForOfflineShell(page);
@@ -108,10 +109,30 @@ test.describe('the installable web app', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(page.getByText(offlineNotice)).toBeVisible();
-      // The signed-in frame starts; what it shows waits for the user's records, which only the services hold.
+      // The frame starts around the notice; the lists say when their records come, which only the services hold.
       await expect(page).toHaveURL(/\/tabs\/conversations$/);
-      await expect(page.locator('app-desk')).toBeAttached();
+      await expect(page.locator('app-desk ion-tab-button', { hasText: 'Contacts' })).toBeVisible();
+      await expect(conversations).toContainText('Your conversations show here once the connection is back.');
+      await expect(page.getByText('Select a conversation')).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      await expect(page.locator('app-contacts-tab')).toContainText('Your favorites show here once the connection is back.');
+      await page.locator('ion-tab-button', { hasText: 'Conversations' }).click();
+
+      // Back online, the same start fills in by itself.
+      await page.evaluate(() => ((window as { sameStart?: boolean }).sameStart = true));
+      await cloud.restart();
+      await context.setOffline(false);
+      await expect(page.getByText(offlineNotice)).toBeHidden();
+      await expect(conversations.locator('app-number-button')).toContainText('Morgan Lee');
+      await expect(conversations.locator('ion-item', { hasText: 'Dana Reyes' })).toBeVisible();
+      await page.locator('ion-tab-button', { hasText: 'Contacts' }).click();
+      await expect(page.locator('app-contacts-tab ion-item', { hasText: 'Dana Reyes' })).toBeVisible();
+      expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBe(true);
+
       // A screen first opened offline comes from its cached chunk.
+      await cloud.kill();
+      await context.setOffline(true);
       await page.goto('/forgot-password');
       await expect(page.locator('app-forgot-password')).toBeVisible();
       await expect(page.getByText(offlineNotice)).toBeVisible();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { combineLatest, distinctUntilChanged, fromEvent, map, merge, startWith } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, fromEvent, map, merge, startWith } from 'rxjs';
 
 import { SERVICE_LINK } from '../hosted/service-link';
 
@@ -19,11 +19,10 @@ export class ConnectionService {
   readonly online = toSignal(this.online$, { initialValue: true });
 
   /** The browser is online and the adapter's link is up: what the notice of a lost connection follows. */
-  readonly connected = toSignal(
-    combineLatest([this.online$, inject(SERVICE_LINK)]).pipe(
-      map(([online, linked]) => online && linked),
-      distinctUntilChanged(),
-    ),
-    { initialValue: true },
+  readonly connected$: Observable<boolean> = combineLatest([this.online$, inject(SERVICE_LINK)]).pipe(
+    map(([online, linked]) => online && linked),
+    distinctUntilChanged(),
   );
+
+  readonly connected = toSignal(this.connected$, { initialValue: true });
 }

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, ActivationStart, NavigationEnd, Router } from '@angular/router';
@@ -6,7 +5,6 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, NavControl
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
 
 import { contactsTabUrl, conversationsTabUrl, profileTabUrl } from '../../app.urls';
-import { AccountService } from '../../services/account/account.service';
 import { ActiveNumberService } from '../../services/account/active-number.service';
 import { announceAccessEnd } from '../../shared/announce-access-end';
 import { addTabIcons, tabButtons } from '../tabs/tab-buttons';
@@ -28,7 +26,7 @@ const tabUrls: Record<DeskTab, string> = {
 @Component({
   selector: 'app-desk',
   standalone: true,
-  imports: [AsyncPipe, ConversationsTabPage, ContactsTabPage, IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton],
+  imports: [ConversationsTabPage, ContactsTabPage, IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton],
   templateUrl: './desk.page.html',
   styleUrl: './desk.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,8 +35,6 @@ export class DeskPage {
   protected readonly tabButtons = tabButtons;
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-
-  protected readonly profile$ = inject(AccountService).ownProfile$;
 
   /** The tab of the address shown, from the right pane's route. */
   protected readonly tab = toSignal(

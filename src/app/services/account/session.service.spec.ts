@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, switchMap
 
 import { getLogger } from '../../core/logger';
 import { StoreError } from '../../hosted/document-store';
+import { SERVICE_LINK } from '../../hosted/service-link';
 import { UserProfile } from '../../models/user-profile';
 import { BackendClient } from '../backend-client.service';
 import { ConversationsService } from '../conversations.service';
@@ -223,6 +224,38 @@ describe('SessionService', () => {
       expect(numbers.current()?.uid).toBe('mate');
       expect(account.userId()).toBe('mate');
       expect((await firstValueFrom(account.numbers$)).map((n) => n.id)).toEqual(['owner']);
+    });
+  });
+
+  describe('signed in at a start without the network', () => {
+    /** The own number's read fails as the store fails offline; `link` is the services' connection. */
+    async function offlineStart() {
+      const link = new BehaviorSubject(true);
+      const context = setUpAccount(undefined, {}, [{ provide: SERVICE_LINK, useValue: link }]);
+      vi.spyOn(context.store, 'getDoc').mockRejectedValueOnce(new StoreError('unavailable', 'offline'));
+      vi.spyOn(getLogger('SessionService'), 'warn').mockImplementation(() => undefined);
+      context.auth.signInAs(owner);
+      await settle();
+      // The failure comes before the connection is known to be down, as a socket's close comes after it.
+      link.next(false);
+      await settle();
+      expect(context.numbers.current()).toBeNull();
+      return { ...context, link };
+    }
+
+    it('makes the own number active once the connection is back', async () => {
+      const { numbers, link } = await offlineStart();
+      link.next(true);
+      await settle();
+      expect(numbers.current()?.uid).toBe('owner');
+    });
+
+    it('leaves alone a number made active meanwhile', async () => {
+      const { numbers, link } = await offlineStart();
+      await numbers.setActiveNumber('shared');
+      link.next(true);
+      await settle();
+      expect(numbers.current()?.uid).toBe('shared');
     });
   });
 });

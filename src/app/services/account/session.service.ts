@@ -1,9 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
+import { Subscription, filter, first, skipWhile } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
+import { StoreError } from '../../hosted/document-store';
 import { PLATFORM_FACTS } from '../../native/platform-facts';
+import { ConnectionService } from '../connection.service';
 import { DesktopNotificationsService } from '../desktop/desktop-notifications.service';
 import { UnreadTitleService } from '../desktop/unread-title.service';
 import { PushTokenService } from '../push-token.service';
@@ -28,6 +31,9 @@ export class SessionService {
   private readonly unreadTitle = inject(UnreadTitleService);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly connection = inject(ConnectionService);
+  /** The own number's switch, waiting for the connection of a start without the network. */
+  private ownNumberRetry = new Subscription();
   private started = false;
 
   /** Started with the root component, so it follows the sign-in state before any screen opens. */
@@ -37,6 +43,7 @@ export class SessionService {
     this.unreadTitle.start();
     let signedIn = false;
     this.auth.authState$.subscribe((user) => {
+      this.ownNumberRetry.unsubscribe();
       this.account.endSession();
       if (user) this.begin(user);
       // A new history, so going back never returns to a signed-in screen.
@@ -54,9 +61,32 @@ export class SessionService {
 
   private begin(user: AuthUser): void {
     this.account.startSession(user);
-    this.numbers.setActiveNumber(user.uid).catch((error) => log.error('The own number could not be made active:', error));
+    this.activateOwnNumber(user.uid);
     if (this.platform.isNativeApp) void this.initializePush(user);
     else this.desktopNotifications.start(user.uid);
+  }
+
+  /**
+   * An installed app started without the network knows its user, but cannot read the number: the switch is made
+   * again once the services can be reached, so the lists fill in by themselves. A number made active meanwhile (a
+   * clicked notification's) is left alone.
+   */
+  private activateOwnNumber(uid: string): void {
+    const before = this.numbers.current();
+    this.numbers.setActiveNumber(uid).catch((error: unknown) => {
+      if (!(error instanceof StoreError && error.code === 'unavailable')) {
+        log.error('The own number could not be made active:', error);
+        return;
+      }
+      log.warn('The own number is made active once the connection is back:', error);
+      this.ownNumberRetry = this.connection.connected$
+        .pipe(
+          skipWhile((connected) => connected),
+          first((connected) => connected),
+          filter(() => this.numbers.current() === before),
+        )
+        .subscribe(() => this.activateOwnNumber(uid));
+    });
   }
 
   /** Loaded in the phone apps only, so a browser never fetches the push code. */

@@ -20,6 +20,7 @@ import { ActiveNumberService } from '../../../services/account/active-number.ser
 import { ContactsService } from '../../../services/contacts.service';
 import { contactMatches } from './contact-matches';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
+import { ListWaitingComponent } from '../../../shared/list-waiting/list-waiting.component';
 
 const log = getLogger('ContactsTabPage');
 
@@ -28,7 +29,7 @@ const log = getLogger('ContactsTabPage');
   selector: 'app-contacts-tab',
   standalone: true,
   imports: [
-    ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
+    ListTextPipe, ListWaitingComponent, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
     IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
     IonListHeader, IonSearchbar, IonTitle, IonToolbar,
   ],

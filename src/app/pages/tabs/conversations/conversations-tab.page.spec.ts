@@ -75,10 +75,10 @@ describe('ConversationsTabPage', () => {
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const rows = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding'));
 
-  it('shows nothing before a number is active, then waits for the query, then lists or says there is nothing', async () => {
+  it('waits for a number to be active, then for the query, then lists or says there is nothing', async () => {
     await setUp();
     await settle();
-    expect(text().trim()).toBe('');
+    expect(text().trim()).toBe('Loading Conversations...');
 
     const pending = vi.spyOn(TestBed.inject(ConversationsService), 'getConversations').mockReturnValueOnce(NEVER);
     await service.setActiveNumber('n1');

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, NgZone, afterNextRender, computed, effect, inject, signal,
   viewChild,
@@ -32,6 +33,7 @@ import { NoticesService } from '../../../services/notices.service';
 import { convertTimestampToDate } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
+import { ListWaitingComponent } from '../../../shared/list-waiting/list-waiting.component';
 import { contactMatches } from '../contacts/contact-matches';
 import { focusItem, isSearchShortcut, rowItems } from './list-keys';
 import { timeTextTick } from './time-text-tick';
@@ -45,7 +47,7 @@ const rowsPerPage = 60;
   selector: 'app-conversations-tab',
   standalone: true,
   imports: [
-    ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
+    ListTextPipe, ListWaitingComponent, NearScreenDirective, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
     IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
     IonItemOptions, IonItemSliding, IonLabel, IonList, IonSearchbar, IonToolbar,
   ],
