@@ -2,67 +2,12 @@ import { Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
+import { pushChannelListening, recordNotifications, setHidden, shown, toggle } from '../support/desktop-notifications';
 import { demo, expect, signIn, test } from '../support/fixtures';
 
 const frontDesk = { uid: 'demo-front-desk', name: 'Front Desk', number: '+15125550102' };
 const ownNumber = '+15125550100';
 const harper = { name: 'Harper Wells', number: '+15125550170' };
-
-type Shown = { title: string; body: string; tag: string };
-type Recorder = { shown: Shown[]; clickLast(): void; hidden: boolean; permission?: NotificationPermission };
-declare global {
-  interface Window {
-    notificationRecorder: Recorder;
-  }
-}
-
-/**
- * Headless Chromium shows no system notifications: the page's `Notification` is wrapped to record them, and the
- * tab's visibility is the test's to set, as a second window in front would set it.
- */
-async function recordNotifications(page: Page, permission?: NotificationPermission): Promise<void> {
-  await page.addInitScript((permission) => {
-    const Real = window.Notification;
-    const made: Notification[] = [];
-    const recorder: Recorder = {
-      shown: [],
-      hidden: false,
-      permission,
-      clickLast: () => made.at(-1)!.onclick?.(new Event('click')),
-    };
-    class Recorded extends Real {
-      static override get permission(): NotificationPermission {
-        return recorder.permission ?? Real.permission;
-      }
-      static override requestPermission(): Promise<NotificationPermission> {
-        return recorder.permission ? Promise.resolve(recorder.permission) : Real.requestPermission();
-      }
-      constructor(title: string, options: NotificationOptions = {}) {
-        super(title, options);
-        recorder.shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
-        made.push(this);
-      }
-    }
-    window.Notification = Recorded;
-    window.notificationRecorder = recorder;
-    Object.defineProperty(document, 'visibilityState', { get: () => (recorder.hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { get: () => recorder.hidden });
-  }, permission);
-}
-
-const setHidden = (page: Page, hidden: boolean) => page.evaluate((hidden) => (window.notificationRecorder.hidden = hidden), hidden);
-const shown = (page: Page) => page.evaluate(() => window.notificationRecorder.shown);
-const toggle = (page: Page) => page.locator('app-my-profile ion-toggle', { hasText: 'Desktop notifications' });
-
-/** Resolves once the page listens on the push channel, so an inbound text's push reaches it. */
-function pushChannelListening(page: Page): Promise<void> {
-  return new Promise((resolve) =>
-    page.on('websocket', (socket) => {
-      if (!socket.url().endsWith('/cloud/push')) return;
-      socket.on('framereceived', ({ payload }) => String(payload).includes('"listening"') && resolve());
-    }),
-  );
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();

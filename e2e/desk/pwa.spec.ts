@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { Page, devices } from '@playwright/test';
 
+import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
+import { pushChannelListening, recordNotifications, setHidden, toggle } from '../support/desktop-notifications';
 import { expect, signIn, test as standIn } from '../support/fixtures';
 import { StandIn, installableBuildDir } from '../support/stand-in';
 
@@ -140,6 +142,55 @@ test.describe('the installable web app', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+
+  test("a desktop notification is shown by the app's worker, and a click on it opens its thread on its number, also in a new window", async ({ page, context, cloud, baseURL }) => {
+    const api = await StoreApi.signIn(baseURL!);
+    const [harper] = await api.query('contacts', [
+      { field: 'uid', op: '==', value: 'demo-front-desk' },
+      { field: 'full_name', op: '==', value: 'Harper Wells' },
+    ]);
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(page);
+    await signIn(page);
+    await waitForOfflineShell(page);
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    const listening = pushChannelListening(page);
+    await toggle(page).click();
+    await listening;
+
+    await setHidden(page, true);
+    await cloud.inbound('+15125550102', '+15125550170', 'Is the van free?');
+    const shownByWorker = () =>
+      page.evaluate(async () => {
+        const notifications = (await (await navigator.serviceWorker.getRegistration())?.getNotifications()) ?? [];
+        return notifications.map(({ title, body, data }) => ({ title, body, data }));
+      });
+    await expect.poll(shownByWorker).toHaveLength(1);
+    const [{ title, body, data }] = await shownByWorker();
+    const address = `/notification/demo-front-desk/${harper!.id}`;
+    expect({ title, body }).toEqual({ title: 'Harper Wells', body: 'Is the van free?' });
+    // What Angular's worker opens on a click while no window of the app is open.
+    expect(data.onActionClick).toEqual({ default: { operation: 'focusLastFocusedOrOpen', url: address } });
+
+    // With this window open, Angular's worker brings it to the front and tells every window of the app of the click.
+    await setHidden(page, false);
+    const [worker] = context.serviceWorkers().filter((sw) => sw.url().endsWith('/ngsw-worker.js'));
+    await worker!.evaluate(async (data) => {
+      const scope = self as unknown as { clients: { matchAll(): Promise<{ postMessage(message: unknown): void }[]> } };
+      for (const client of await scope.clients.matchAll()) {
+        client.postMessage({ type: 'NOTIFICATION_CLICK', data: { action: '', notification: { title: 'Harper Wells', data } } });
+      }
+    }, data);
+    await expect(page).toHaveURL(new RegExp(`/conversations/${harper!.id}$`));
+    await expect(page.locator('app-conversations-tab app-number-button')).toContainText('Front Desk');
+
+    // With none open, the new window starts at the address and opens the same thread on that number.
+    const fresh = await context.newPage();
+    await fresh.goto(data.onActionClick.default.url);
+    await expect(fresh).toHaveURL(new RegExp(`/conversations/${harper!.id}$`));
+    await expect(fresh.locator('app-conversation')).toContainText('Is the van free?');
+    await expect(fresh.locator('app-conversations-tab app-number-button')).toContainText('Front Desk');
   });
 
   test('a newly deployed version is offered with a reload that starts it', async ({ page, siteDir: deployed }) => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { SwPush } from '@angular/service-worker';
 import { Subscription } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment.token';
@@ -7,7 +8,8 @@ import { PLATFORM_FACTS } from '../../native/platform-facts';
 import { PushData } from '../../native/push-notifications';
 import { OpenPushedConversationService } from '../open-pushed-conversation.service';
 import { PushTokenService } from '../push-token.service';
-import { desktopNotification, notificationClickMessage } from './desktop-notification';
+import { desktopNotification, notificationClickMessage, workerNotification } from './desktop-notification';
+import { clickedPush } from './notification-click';
 import { WEB_PUSH, WebPushPort } from './web-push';
 
 const log = getLogger('DesktopNotificationsService');
@@ -47,6 +49,12 @@ export class DesktopNotificationsService {
     // A notification the push worker showed while no page of the app was in front.
     this.window.navigator.serviceWorker?.addEventListener('message', ({ data }: MessageEvent) => {
       if (data?.type === notificationClickMessage) void this.opener.open(data.push);
+    });
+    // One the app's worker showed: Angular's worker tells every window of the app, and the one it brought to the
+    // front opens the thread.
+    inject(SwPush).notificationClicks.subscribe(({ notification }) => {
+      const push = clickedPush(notification.data);
+      if (push && this.document.hasFocus()) void this.opener.open(push);
     });
   }
 
@@ -93,7 +101,9 @@ export class DesktopNotificationsService {
       if (this.registration !== registration) return;
       if (!this.received) {
         this.push = push;
-        this.received = push.received$.subscribe((data) => this.notify(data));
+        this.received = push.received$.subscribe((data) =>
+          this.notify(data).catch((error) => log.error('A desktop notification could not be shown:', error)),
+        );
       }
       await this.pushToken.saveFCMToken(token);
     } catch (error) {
@@ -109,8 +119,15 @@ export class DesktopNotificationsService {
   }
 
   /** Only while the tab is hidden: an open tab shows the message in its list already. */
-  private notify(data: PushData): void {
+  private async notify(data: PushData): Promise<void> {
     if (this.document.visibilityState !== 'hidden') return;
+    // Through the app's worker where one runs (the installable build), so that a click still opens the thread
+    // once this window has been closed.
+    const worker = await this.window.navigator.serviceWorker?.getRegistration();
+    if (worker?.active) {
+      const { title, options } = workerNotification(data);
+      return worker.showNotification(title, options);
+    }
     const { title, options } = desktopNotification(data);
     const notification = new this.window.Notification(title, options);
     notification.onclick = () => {

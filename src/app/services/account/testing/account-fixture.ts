@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideServiceWorker } from '@angular/service-worker';
 import { NavController } from '@ionic/angular/standalone';
 
 import { ENVIRONMENT } from '../../../../environments/environment.token';
@@ -50,6 +51,8 @@ export function setUpAccount(push: DevicePush = noPush, platform: Partial<Platfo
       provideFakeNative(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // As in a development build: no worker registered.
+      provideServiceWorker('ngsw-worker.js', { enabled: false }),
       { provide: ENVIRONMENT, useValue: { ...environment, apiBase: 'https://api.example.com/' } },
       { provide: PLATFORM_FACTS, useValue: { ...browser, ...platform } },
       { provide: PUSH_NOTIFICATIONS, useValue: push },
