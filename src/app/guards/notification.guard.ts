@@ -8,8 +8,8 @@ import { OpenPushedConversationService } from '../services/open-pushed-conversat
 
 /**
  * The address a clicked notification opened the app at: it switches to the number that received the text and
- * opens its thread, as a tapped push does, or shows the conversations when that number is not the user's to
- * work on (the store refuses to read it). It signs nobody in: signed out, the login screen.
+ * opens its thread, as a tapped push does, or shows the conversations when that number is not the signed-in
+ * user's to work on. It signs nobody in: signed out, the login screen.
  */
 export const notificationGuard: CanActivateFn = async (route): Promise<UrlTree> => {
   const router = inject(Router);

@@ -250,6 +250,15 @@ describe('SessionService', () => {
       expect(numbers.current()?.uid).toBe('owner');
     });
 
+    it('stops waiting at a sign-out', async () => {
+      const { auth, numbers, link } = await offlineStart();
+      await auth.signOut();
+      await settle();
+      link.next(true);
+      await settle();
+      expect(numbers.current()).toBeNull();
+    });
+
     it('leaves alone a number made active meanwhile', async () => {
       const { numbers, link } = await offlineStart();
       await numbers.setActiveNumber('shared');

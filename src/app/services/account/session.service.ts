@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
-import { Subscription, filter, first, skipWhile } from 'rxjs';
+import { Subscription, defer, filter, first, retry, skipWhile, throwError } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
@@ -32,7 +32,7 @@ export class SessionService {
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly connection = inject(ConnectionService);
-  /** The own number's switch, waiting for the connection of a start without the network. */
+  /** The own number's switch at sign-in, which may wait for the connection. */
   private ownNumberRetry = new Subscription();
   private started = false;
 
@@ -61,7 +61,7 @@ export class SessionService {
 
   private begin(user: AuthUser): void {
     this.account.startSession(user);
-    this.activateOwnNumber(user.uid);
+    this.ownNumberRetry = this.activateOwnNumber(user.uid);
     if (this.platform.isNativeApp) void this.initializePush(user);
     else this.desktopNotifications.start(user.uid);
   }
@@ -69,24 +69,26 @@ export class SessionService {
   /**
    * An installed app started without the network knows its user, but cannot read the number: the switch is made
    * again once the services can be reached, so the lists fill in by themselves. A number made active meanwhile (a
-   * clicked notification's) is left alone.
+   * clicked notification's) is left alone. The next sign-in or sign-out ends the wait.
    */
-  private activateOwnNumber(uid: string): void {
+  private activateOwnNumber(uid: string): Subscription {
     const before = this.numbers.current();
-    this.numbers.setActiveNumber(uid).catch((error: unknown) => {
-      if (!(error instanceof StoreError && error.code === 'unavailable')) {
-        log.error('The own number could not be made active:', error);
-        return;
-      }
-      log.warn('The own number is made active once the connection is back:', error);
-      this.ownNumberRetry = this.connection.connected$
-        .pipe(
-          skipWhile((connected) => connected),
-          first((connected) => connected),
-          filter(() => this.numbers.current() === before),
-        )
-        .subscribe(() => this.activateOwnNumber(uid));
-    });
+    const connectionBack$ = this.connection.connected$.pipe(
+      skipWhile((connected) => connected),
+      first((connected) => connected),
+      filter(() => this.numbers.current() === before),
+    );
+    return defer(() => this.numbers.setActiveNumber(uid))
+      .pipe(
+        retry({
+          delay: (error: unknown) => {
+            if (!(error instanceof StoreError && error.code === 'unavailable')) return throwError(() => error);
+            log.warn('The own number is made active once the connection is back:', error);
+            return connectionBack$;
+          },
+        }),
+      )
+      .subscribe({ error: (error: unknown) => log.error('The own number could not be made active:', error) });
   }
 
   /** Loaded in the phone apps only, so a browser never fetches the push code. */
