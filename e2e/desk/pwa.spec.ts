@@ -144,7 +144,7 @@ test.describe('the installable web app', () => {
     }
   });
 
-  test("a desktop notification is shown by the app's worker, and a click on it opens its thread on its number, also in a new window", async ({ page, context, cloud, baseURL }) => {
+  test("a desktop notification is shown by the app's worker, a click on it opens its thread on its number, also in a new window, and a sign-out closes it", async ({ page, context, cloud, baseURL }) => {
     const api = await StoreApi.signIn(baseURL!);
     const [harper] = await api.query('contacts', [
       { field: 'uid', op: '==', value: 'demo-front-desk' },
@@ -191,6 +191,14 @@ test.describe('the installable web app', () => {
     await expect(fresh).toHaveURL(new RegExp(`/conversations/${harper!.id}$`));
     await expect(fresh.locator('app-conversation')).toContainText('Is the van free?');
     await expect(fresh.locator('app-conversations-tab app-number-button')).toContainText('Front Desk');
+    await fresh.close();
+
+    // Signed out, the texts in the notifications go with the user.
+    expect(await shownByWorker()).toHaveLength(1);
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(shownByWorker).toEqual([]);
   });
 
   test('a newly deployed version is offered with a reload that starts it', async ({ page, siteDir: deployed }) => {

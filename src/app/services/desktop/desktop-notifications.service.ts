@@ -90,6 +90,14 @@ export class DesktopNotificationsService {
     if (this.push) void this.pushToken.deleteFCMToken(this.push);
     else registration?.then((push) => this.pushToken.deleteFCMToken(push), () => undefined);
     this.push = undefined;
+    this.closeShown().catch((error) => log.warn('The desktop notifications shown could not be closed:', error));
+  }
+
+  /** The texts still on screen in notifications go too, so that the next user of the computer cannot read them. */
+  private async closeShown(): Promise<void> {
+    const workers = (await this.window.navigator.serviceWorker?.getRegistrations()) ?? [];
+    const shown = await Promise.all(workers.map((worker) => worker.getNotifications()));
+    shown.flat().forEach((notification) => notification.close());
   }
 
   /** Each sign-in hands the token to the backend for the user now signed in. */
