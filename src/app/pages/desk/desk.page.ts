@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, ActivationStart, NavigationEnd, Router } from '@angular/router';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, NavController } from '@ionic/angular/standalone';
@@ -38,6 +38,9 @@ export class DeskPage {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
+  private readonly conversationsList = viewChild(ConversationsTabPage);
+  private readonly contactsList = viewChild(ContactsTabPage);
+
   protected readonly profile$ = inject(AccountService).ownProfile$;
 
   /** The tab of the address shown, from the right pane's route. */
@@ -60,6 +63,7 @@ export class DeskPage {
       .subscribe(() => this.drawn.update((tabs) => (tabs.has(this.shownTab()) ? tabs : new Set([...tabs, this.shownTab()]))));
     this.showOneAtATime();
     this.closeOnNumberSwitch();
+    this.focusRowOnClose();
   }
 
   protected select(event: Event): void {
@@ -91,6 +95,23 @@ export class DeskPage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.navController.setDirection('root', false));
+  }
+
+  /**
+   * Back from a conversation or contact to its list alone, the keyboard goes on from the item's row rather than
+   * from the top of the page, where the closed screen leaves the focus.
+   */
+  private focusRowOnClose(): void {
+    let shown = this.shownPane();
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd), takeUntilDestroyed()).subscribe(() => {
+      const left = shown;
+      shown = this.shownPane();
+      const id = left?.data['detail'] ? left.paramMap.get('id') : null;
+      const tab = deskTabOf(left?.data);
+      if (!id || shown?.data['detail'] || deskTabOf(shown?.data) !== tab) return;
+      const list = tab === 'contacts' ? this.contactsList() : this.conversationsList();
+      list?.focusRow(id);
+    });
   }
 
   /**

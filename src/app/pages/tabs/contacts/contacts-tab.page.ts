@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions,
@@ -18,6 +18,7 @@ import { openThread } from '../../../shared/open-thread';
 import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ContactsService } from '../../../services/contacts.service';
+import { focusRow } from '../conversations/list-keys';
 import { contactMatches } from './contact-matches';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 
@@ -40,6 +41,7 @@ export class ContactsTabPage {
   private readonly numbers = inject(ActiveNumberService);
   private readonly contactsService = inject(ContactsService);
   private readonly navController = inject(NavController);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   /** Undefined until the active number's contacts have been read. */
   private readonly contacts = toSignal(this.numbers.follow(() => this.contactsService.getContacts()));
@@ -71,6 +73,11 @@ export class ContactsTabPage {
 
   protected onSearchTermChange(event: Event): void {
     this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+
+  /** The contact's row takes the focus, unless the list has it already or the row is not drawn. */
+  focusRow(id: string): void {
+    focusRow(this.element, id);
   }
 
   protected open(contactId: string): void {

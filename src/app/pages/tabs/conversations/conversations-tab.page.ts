@@ -33,7 +33,7 @@ import { convertTimestampToDate } from './convert-timestamp-to-date';
 import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { contactMatches } from '../contacts/contact-matches';
-import { focusItem, isSearchShortcut, rowItems } from './list-keys';
+import { focusItem, focusRow, isSearchShortcut, rowItems } from './list-keys';
 import { timeTextTick } from './time-text-tick';
 
 const log = getLogger('ConversationsTabPage');
@@ -144,9 +144,12 @@ export class ConversationsTabPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const id = this.openedId;
     this.openedId = undefined;
-    if (id === undefined || this.element.contains(document.activeElement)) return;
-    const row = rowItems(this.element).find((item) => item.closest('ion-item-sliding')?.getAttribute('data-key') === id);
-    focusItem(row);
+    if (id !== undefined) this.focusRow(id);
+  }
+
+  /** The conversation's row takes the focus, unless the list has it already or the row is not drawn. */
+  focusRow(id: string): void {
+    focusRow(this.element, id);
   }
 
   /** Each change of the term starts the list again from its first page, at the top. */
