@@ -18,6 +18,8 @@ const owner = 'demo-owner';
 const rows = (page: Page) => page.locator('app-conversations-tab ion-list.conversations ion-item-sliding');
 const thread = (page: Page) => page.locator('app-desk .detail-pane app-conversation');
 const railButton = (page: Page, tab: string) => page.locator(`app-desk ion-tab-button[tab="${tab}"]`);
+/** The rows marked as open in the pane beside them, in either list. */
+const marked = (page: Page) => page.locator('app-desk .list-pane ion-item[aria-current="true"]');
 const placeholder = (page: Page) => page.locator('app-desk .detail-pane app-select-pane');
 
 async function contactId(page: Page, name: string, uid = owner): Promise<string> {
@@ -72,16 +74,24 @@ test.describe('two panes at a desk', () => {
     await openRow(page, 'Priya Shah');
     // One thread at a time: the one left reads nothing more, and marks nothing read behind the user's back.
     await expect(page.locator('app-conversation')).toHaveCount(1);
+    // The open one is marked in the list, and only it.
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Priya Shah');
+    await expectNoSeriousViolations(page);
 
     await page.goBack();
     await expectThread(page, 'Dana Reyes');
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Dana Reyes');
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
     await expect(placeholder(page)).toBeVisible();
     await expect(page.locator('app-conversation')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Dana Reyes' })).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
     await page.goForward();
     await expectThread(page, 'Dana Reyes');
+    await expect(marked(page)).toContainText('Dana Reyes');
   });
 
   test('a switch of number closes the thread of the number left, and Back does not reopen it', async ({ page }) => {
@@ -96,6 +106,7 @@ test.describe('two panes at a desk', () => {
     await expect(placeholder(page)).toBeVisible();
     await expect(page.locator('app-conversation')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Harper Wells' })).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
 
     // Dana's thread belongs to the number left: the pane keeps its note instead.
     await page.goBack();
@@ -105,6 +116,7 @@ test.describe('two panes at a desk', () => {
 
     await openRow(page, 'Harper Wells');
     await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
+    await expect(marked(page)).toContainText('Harper Wells');
 
     // A fresh start works for the user's own number: the other number's address opens the note, not its thread.
     const harper = await contactId(page, 'Harper Wells', 'demo-front-desk');
@@ -143,6 +155,8 @@ test.describe('two panes at a desk', () => {
     const detail = page.locator('app-desk .detail-pane app-contact');
     await expect(detail.getByLabel('Full Name')).toHaveValue('Dana Reyes');
     await expect(page.locator('app-contacts-tab')).toBeVisible();
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Dana Reyes');
     await expectNoSeriousViolations(page);
 
     // The conversations list waits, unseen, where it was.

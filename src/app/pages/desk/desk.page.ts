@@ -12,6 +12,7 @@ import { announceAccessEnd } from '../../shared/announce-access-end';
 import { addTabIcons, tabButtons } from '../tabs/tab-buttons';
 import { ContactsTabPage } from '../tabs/contacts/contacts-tab.page';
 import { ConversationsTabPage } from '../tabs/conversations/conversations-tab.page';
+import { DeskSelection } from './desk-selection';
 import { DeskTab, deskTabOf } from './desk-tab';
 
 const tabUrls: Record<DeskTab, string> = {
@@ -32,6 +33,7 @@ const tabUrls: Record<DeskTab, string> = {
   templateUrl: './desk.page.html',
   styleUrl: './desk.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DeskSelection],
 })
 export class DeskPage {
   protected readonly tabButtons = tabButtons;
@@ -64,6 +66,7 @@ export class DeskPage {
     this.showOneAtATime();
     this.closeOnNumberSwitch();
     this.focusRowOnClose();
+    this.markOpenItem();
   }
 
   protected select(event: Event): void {
@@ -95,6 +98,18 @@ export class DeskPage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.navController.setDirection('root', false));
+  }
+
+  /** The list marks the conversation or contact that the pane shows. */
+  private markOpenItem(): void {
+    const selection = inject(DeskSelection);
+    const mark = () => {
+      const pane = this.shownPane();
+      const id = pane?.data['detail'] ? pane.paramMap.get('id') : null;
+      selection.show(id ? { tab: deskTabOf(pane?.data), id } : null);
+    };
+    mark();
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd), takeUntilDestroyed()).subscribe(mark);
   }
 
   /**

@@ -19,6 +19,7 @@ import { RowActionsComponent } from '../../../shared/row-actions/row-actions.com
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ContactsService } from '../../../services/contacts.service';
 import { focusRow } from '../conversations/list-keys';
+import { openInDeskPane } from '../../desk/desk-selection';
 import { contactMatches } from './contact-matches';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 
@@ -42,6 +43,8 @@ export class ContactsTabPage {
   private readonly contactsService = inject(ContactsService);
   private readonly navController = inject(NavController);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  /** At a desk, the contact open in the pane beside the list. */
+  protected readonly openId = openInDeskPane('contacts');
 
   /** Undefined until the active number's contacts have been read. */
   private readonly contacts = toSignal(this.numbers.follow(() => this.contactsService.getContacts()));

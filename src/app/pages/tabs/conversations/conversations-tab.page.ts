@@ -35,6 +35,7 @@ import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { contactMatches } from '../contacts/contact-matches';
 import { focusItem, focusRow, isSearchShortcut, rowItems } from './list-keys';
 import { timeTextTick } from './time-text-tick';
+import { openInDeskPane } from '../../desk/desk-selection';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -75,6 +76,8 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected readonly searchedTerm = computed(() => (this.searchTerm().trim() === '' ? null : this.searchTerm()));
   /** The conversation opened last, whose row takes the focus back when the user comes back to the list. */
   private openedId?: string;
+  /** At a desk, the conversation open in the pane beside the list. */
+  protected readonly openId = openInDeskPane('conversations');
   protected readonly awayExpanded = signal(false);
 
   readonly activeNumber = toSignal(this.numbers.followProfile());
