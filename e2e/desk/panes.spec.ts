@@ -3,7 +3,7 @@ import { Page, devices } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
-import { expect, signIn, test } from '../support/fixtures';
+import { demo, expect, signIn, test } from '../support/fixtures';
 
 // A desk: a mouse and a wide window, not a phone's touch screen.
 test.use({
@@ -117,14 +117,38 @@ test.describe('two panes at a desk', () => {
     await openRow(page, 'Harper Wells');
     await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
     await expect(marked(page)).toContainText('Harper Wells');
+  });
 
-    // A fresh start works for the user's own number: the other number's address opens the note, not its thread.
+  test("an address opened at start switches to its number when the user works on it, and shows the note when not", async ({ page }) => {
+    await signIn(page);
+    const numberButton = page.locator('app-conversations-tab app-number-button');
     const harper = await contactId(page, 'Harper Wells', 'demo-front-desk');
     await page.goto(`/conversations/${harper}`);
+    await expectThread(page, 'Harper Wells');
+    await expect(page).toHaveURL(new RegExp(`/conversations/${harper}$`));
+    await expect(numberButton).toContainText('Front Desk');
+    await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
+    await expect(marked(page)).toContainText('Harper Wells');
+
+    // A contact of the own number, typed while another number is active, brings the own number back.
+    const dana = await contactId(page, 'Dana Reyes');
+    await page.goto(`/contacts/${dana}`);
+    await expect(page.locator('app-desk .detail-pane app-contact').getByLabel('Full Name')).toHaveValue('Dana Reyes');
+    await expect(page.locator('app-contacts-tab app-number-button')).toContainText('Morgan Lee');
+    await expect(marked(page)).toContainText('Dana Reyes');
+
+    // The teammate's own number is not the owner's to work on: the list's note, on the number already active.
+    const teammate = await StoreApi.signIn(new URL(page.url()).origin, demo.teammate);
+    const [quinn] = await teammate.query('contacts', [
+      { field: 'uid', op: '==', value: 'demo-teammate' },
+      { field: 'full_name', op: '==', value: 'Quinn Alvarez' },
+    ]);
+    await page.goto(`/conversations/${quinn.id}`);
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
-    await expect(placeholder(page)).toBeVisible();
+    await expect(placeholder(page)).toContainText('Select a conversation');
     await expect(numberButton).toContainText('Morgan Lee');
     await expect(page.locator('app-conversation')).toHaveCount(0);
+    await expect(page.getByText('Quinn Alvarez')).toHaveCount(0);
   });
 
   test("a tapped notification on a tablet opens its thread on its number in place of the other number's", async ({ page }) => {
