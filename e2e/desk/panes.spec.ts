@@ -74,21 +74,25 @@ test.describe('two panes at a desk', () => {
     await openRow(page, 'Priya Shah');
     // One thread at a time: the one left reads nothing more, and marks nothing read behind the user's back.
     await expect(page.locator('app-conversation')).toHaveCount(1);
-    // The open one is marked in the list, and only it.
+    // The open one is marked in the list, and only it, on the row's button too, where a screen reader meets it.
     await expect(marked(page)).toHaveCount(1);
     await expect(marked(page)).toContainText('Priya Shah');
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current="true"]')).toHaveCount(1);
+    await expect(marked(page).locator('[part="native"]')).toHaveAttribute('aria-current', 'true');
     await expectNoSeriousViolations(page);
 
     await page.goBack();
     await expectThread(page, 'Dana Reyes');
     await expect(marked(page)).toHaveCount(1);
     await expect(marked(page)).toContainText('Dana Reyes');
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current="true"]')).toHaveCount(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
     await expect(placeholder(page)).toBeVisible();
     await expect(page.locator('app-conversation')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Dana Reyes' })).toBeVisible();
     await expect(marked(page)).toHaveCount(0);
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current]')).toHaveCount(0);
     await page.goForward();
     await expectThread(page, 'Dana Reyes');
     await expect(marked(page)).toContainText('Dana Reyes');

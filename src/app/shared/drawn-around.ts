@@ -1,11 +1,12 @@
 /**
- * Resolves once every Ionic element around `element` has drawn itself for the first time. An element made
- * together with its content (a footer shown once a record has come) moves that content into its place at its
- * first draw, and a focus given to the content before then is lost on the way.
+ * Resolves once the element, when it is Ionic's, and every Ionic element around it have drawn themselves for the
+ * first time. An element made together with its content (a footer shown once a record has come) moves that
+ * content into its place at its first draw, and a focus given to the content before then is lost on the way;
+ * an item's button is there only once the item is drawn.
  */
 export function drawnAround(element: Element): Promise<void> {
   const undrawn: Element[] = [];
-  for (let at = element.parentElement; at; at = at.parentElement) {
+  for (let at: Element | null = element; at; at = at.parentElement) {
     if (at.tagName.startsWith('ION-') && !isDrawn(at)) undrawn.push(at);
   }
   if (undrawn.length === 0) return Promise.resolve();

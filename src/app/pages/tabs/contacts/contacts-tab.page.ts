@@ -15,6 +15,7 @@ import { Contact } from '../../../models/contact';
 import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../../shared/one-at-a-time';
 import { openThread } from '../../../shared/open-thread';
+import { CurrentItemDirective } from '../../../shared/current-item.directive';
 import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ContactsService } from '../../../services/contacts.service';
@@ -30,6 +31,7 @@ const log = getLogger('ContactsTabPage');
   selector: 'app-contacts-tab',
   standalone: true,
   imports: [
+    CurrentItemDirective,
     ListTextPipe, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
     IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
     IonListHeader, IonSearchbar, IonTitle, IonToolbar,

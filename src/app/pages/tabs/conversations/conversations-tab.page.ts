@@ -23,6 +23,7 @@ import {
 import { NearScreenDirective } from '../../../shared/near-screen.directive';
 import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../../shared/one-at-a-time';
+import { CurrentItemDirective } from '../../../shared/current-item.directive';
 import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { ENVIRONMENT } from '../../../../environments/environment.token';
 import { PLATFORM_FACTS } from '../../../native/platform-facts';
@@ -46,6 +47,7 @@ const rowsPerPage = 60;
   selector: 'app-conversations-tab',
   standalone: true,
   imports: [
+    CurrentItemDirective,
     ListTextPipe, NearScreenDirective, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
     IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
     IonItemOptions, IonItemSliding, IonLabel, IonList, IonSearchbar, IonToolbar,
