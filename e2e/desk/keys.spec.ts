@@ -22,10 +22,7 @@ function focusedRow(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.activeElement?.closest('ion-item-sliding')?.querySelector('h2.name')?.textContent?.trim());
 }
 
-// Known fault, open: in the two panes the focus ends on the page itself, neither in the composer of the thread
-// opened from the list by Enter nor, after Back, on the row that opened it (both work where the thread covers
-// the list). Kept here, to be run again once the two panes hand the focus over.
-test.fixme('in the two panes a thread opened by Enter is ready to type in, and Back returns to its row', async ({ page }) => {
+test('in the two panes a thread opened by Enter is ready to type in, and Back returns to its row', async ({ page }) => {
   await signIn(page);
   await expect(tab(page).locator('ion-list.conversations ion-item-sliding').first()).toBeVisible();
   await page.keyboard.press('/');
@@ -34,8 +31,30 @@ test.fixme('in the two panes a thread opened by Enter is ready to type in, and B
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/conversations\/[^/]+$/);
   await expect(composer(page)).toBeFocused();
+
+  // A second thread in its place, then Back through both: the first is ready to type in again, then its row has the focus.
+  await tab(page).locator('ion-list.conversations ion-item-sliding').nth(1).locator('ion-item').click();
+  await expect(thread(page).locator('ion-title').first()).not.toHaveText(opened!);
+  await expect(composer(page)).toBeFocused();
   await page.goBack();
+  await expect(thread(page).locator('ion-title').first()).toHaveText(opened!);
+  await expect(composer(page)).toBeFocused();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/conversations$/);
   await expect.poll(() => focusedRow(page)).toBe(opened);
+});
+
+test('Back from a contact opened beside the contacts list returns to its row', async ({ page }) => {
+  await signIn(page);
+  await page.locator('app-desk ion-tab-button[tab="contacts"]').click();
+  const row = page.locator('app-contacts-tab ion-list.favorites ion-item', { hasText: 'Dana Reyes' });
+  await row.click();
+  const name = page.locator('app-desk .detail-pane app-contact').getByLabel('Full Name');
+  await expect(name).toHaveValue('Dana Reyes');
+  await name.focus();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/contacts$/);
+  await expect.poll(() => focusedText(page)).toMatch(/^Dana Reyes/);
 });
 
 test('the keyboard alone finds a conversation, opens it and sends; Shift+Enter is a new line', async ({ page }) => {
@@ -57,10 +76,10 @@ test('the keyboard alone finds a conversation, opens it and sends; Shift+Enter i
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => focusedRow(page)).toBe(first);
 
-  // Enter opens the thread; beside the list the composer does not take the focus yet (the test before this one).
+  // Enter opens the thread, ready to type in.
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/conversations\/[^/]+$/);
-  await composer(page).focus();
+  await expect(composer(page)).toBeFocused();
   await expect(composer(page)).toHaveAttribute('aria-keyshortcuts', 'Enter');
   const before = await bubbles(page).count();
 

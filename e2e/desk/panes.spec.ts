@@ -3,7 +3,7 @@ import { Page, devices } from '@playwright/test';
 import { WithDevice, openWithDeviceFakes } from '../device/device-fakes';
 import { StoreApi } from '../lists/store-api';
 import { expectNoSeriousViolations } from '../support/axe';
-import { expect, signIn, test } from '../support/fixtures';
+import { demo, expect, signIn, test } from '../support/fixtures';
 
 // A desk: a mouse and a wide window, not a phone's touch screen.
 test.use({
@@ -18,6 +18,8 @@ const owner = 'demo-owner';
 const rows = (page: Page) => page.locator('app-conversations-tab ion-list.conversations ion-item-sliding');
 const thread = (page: Page) => page.locator('app-desk .detail-pane app-conversation');
 const railButton = (page: Page, tab: string) => page.locator(`app-desk ion-tab-button[tab="${tab}"]`);
+/** The rows marked as open in the pane beside them, in either list. */
+const marked = (page: Page) => page.locator('app-desk .list-pane ion-item[aria-current="true"]');
 const placeholder = (page: Page) => page.locator('app-desk .detail-pane app-select-pane');
 
 async function contactId(page: Page, name: string, uid = owner): Promise<string> {
@@ -72,16 +74,28 @@ test.describe('two panes at a desk', () => {
     await openRow(page, 'Priya Shah');
     // One thread at a time: the one left reads nothing more, and marks nothing read behind the user's back.
     await expect(page.locator('app-conversation')).toHaveCount(1);
+    // The open one is marked in the list, and only it, on the row's button too, where a screen reader meets it.
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Priya Shah');
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current="true"]')).toHaveCount(1);
+    await expect(marked(page).locator('[part="native"]')).toHaveAttribute('aria-current', 'true');
+    await expectNoSeriousViolations(page);
 
     await page.goBack();
     await expectThread(page, 'Dana Reyes');
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Dana Reyes');
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current="true"]')).toHaveCount(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
     await expect(placeholder(page)).toBeVisible();
     await expect(page.locator('app-conversation')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Dana Reyes' })).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
+    await expect(page.locator('app-conversations-tab ion-item [part="native"][aria-current]')).toHaveCount(0);
     await page.goForward();
     await expectThread(page, 'Dana Reyes');
+    await expect(marked(page)).toContainText('Dana Reyes');
   });
 
   test('a switch of number closes the thread of the number left, and Back does not reopen it', async ({ page }) => {
@@ -96,6 +110,7 @@ test.describe('two panes at a desk', () => {
     await expect(placeholder(page)).toBeVisible();
     await expect(page.locator('app-conversation')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Harper Wells' })).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
 
     // Dana's thread belongs to the number left: the pane keeps its note instead.
     await page.goBack();
@@ -105,14 +120,39 @@ test.describe('two panes at a desk', () => {
 
     await openRow(page, 'Harper Wells');
     await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
+    await expect(marked(page)).toContainText('Harper Wells');
+  });
 
-    // A fresh start works for the user's own number: the other number's address opens the note, not its thread.
+  test("an address opened at start switches to its number when the user works on it, and shows the note when not", async ({ page }) => {
+    await signIn(page);
+    const numberButton = page.locator('app-conversations-tab app-number-button');
     const harper = await contactId(page, 'Harper Wells', 'demo-front-desk');
     await page.goto(`/conversations/${harper}`);
+    await expectThread(page, 'Harper Wells');
+    await expect(page).toHaveURL(new RegExp(`/conversations/${harper}$`));
+    await expect(numberButton).toContainText('Front Desk');
+    await expect(thread(page).locator('app-thread-message').first()).toBeVisible();
+    await expect(marked(page)).toContainText('Harper Wells');
+
+    // A contact of the own number, typed while another number is active, brings the own number back.
+    const dana = await contactId(page, 'Dana Reyes');
+    await page.goto(`/contacts/${dana}`);
+    await expect(page.locator('app-desk .detail-pane app-contact').getByLabel('Full Name')).toHaveValue('Dana Reyes');
+    await expect(page.locator('app-contacts-tab app-number-button')).toContainText('Morgan Lee');
+    await expect(marked(page)).toContainText('Dana Reyes');
+
+    // The teammate's own number is not the owner's to work on: the list's note, on the number already active.
+    const teammate = await StoreApi.signIn(new URL(page.url()).origin, demo.teammate);
+    const [quinn] = await teammate.query('contacts', [
+      { field: 'uid', op: '==', value: 'demo-teammate' },
+      { field: 'full_name', op: '==', value: 'Quinn Alvarez' },
+    ]);
+    await page.goto(`/conversations/${quinn.id}`);
     await expect(page).toHaveURL(/\/tabs\/conversations$/);
-    await expect(placeholder(page)).toBeVisible();
+    await expect(placeholder(page)).toContainText('Select a conversation');
     await expect(numberButton).toContainText('Morgan Lee');
     await expect(page.locator('app-conversation')).toHaveCount(0);
+    await expect(page.getByText('Quinn Alvarez')).toHaveCount(0);
   });
 
   test("a tapped notification on a tablet opens its thread on its number in place of the other number's", async ({ page }) => {
@@ -143,6 +183,8 @@ test.describe('two panes at a desk', () => {
     const detail = page.locator('app-desk .detail-pane app-contact');
     await expect(detail.getByLabel('Full Name')).toHaveValue('Dana Reyes');
     await expect(page.locator('app-contacts-tab')).toBeVisible();
+    await expect(marked(page)).toHaveCount(1);
+    await expect(marked(page)).toContainText('Dana Reyes');
     await expectNoSeriousViolations(page);
 
     // The conversations list waits, unseen, where it was.

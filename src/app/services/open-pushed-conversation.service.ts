@@ -54,12 +54,6 @@ export class OpenPushedConversationService {
   /** A tap can start the app: the sign-in state, and with it the session's shared numbers, may still be coming. */
   private async worksOn(numberId: string): Promise<boolean> {
     const user = await firstValueFrom(this.auth.authState$);
-    if (!user) return false;
-    if (numberId === user.uid) return true;
-    try {
-      return (await firstValueFrom(this.account.numbers$)).some((number) => number.id === numberId);
-    } catch {
-      return false;
-    }
+    return user !== null && this.account.worksOn(numberId);
   }
 }

@@ -50,7 +50,7 @@ function setUp(platform: { isAndroid?: boolean; isIOS?: boolean } = { isAndroid:
       { provide: ActiveNumberService, useValue: numbers },
       { provide: AUTH_GATEWAY, useValue: { authState$: of(user) } },
       // The owner works on the front desk's number; the teammate's is not shared with them.
-      { provide: AccountService, useValue: { numbers$: of([{ id: 'front-desk' }]) } },
+      { provide: AccountService, useValue: { worksOn: async (id: string) => ['owner', 'front-desk'].includes(id) } },
       { provide: NavController, useValue: navController },
       { provide: ToastController, useValue: { create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }) } },
     ],

@@ -129,7 +129,7 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
     const composer = this.composer();
     if (!this.focusOnArrival || !composer) return;
     this.focusOnArrival = false;
-    composer.focusAtDesk();
+    void composer.focusAtDesk();
   }
 
   /** The top infinite scroll keeps the view where it was while older messages are drawn above it. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, ActivationStart, NavigationEnd, Router } from '@angular/router';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, NavController } from '@ionic/angular/standalone';
@@ -10,6 +10,7 @@ import { announceAccessEnd } from '../../shared/announce-access-end';
 import { addTabIcons, tabButtons } from '../tabs/tab-buttons';
 import { ContactsTabPage } from '../tabs/contacts/contacts-tab.page';
 import { ConversationsTabPage } from '../tabs/conversations/conversations-tab.page';
+import { DeskSelection } from './desk-selection';
 import { DeskTab, deskTabOf } from './desk-tab';
 
 const tabUrls: Record<DeskTab, string> = {
@@ -30,11 +31,15 @@ const tabUrls: Record<DeskTab, string> = {
   templateUrl: './desk.page.html',
   styleUrl: './desk.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DeskSelection],
 })
 export class DeskPage {
   protected readonly tabButtons = tabButtons;
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+
+  private readonly conversationsList = viewChild(ConversationsTabPage);
+  private readonly contactsList = viewChild(ContactsTabPage);
 
   /** The tab of the address shown, from the right pane's route. */
   protected readonly tab = toSignal(
@@ -56,6 +61,8 @@ export class DeskPage {
       .subscribe(() => this.drawn.update((tabs) => (tabs.has(this.shownTab()) ? tabs : new Set([...tabs, this.shownTab()]))));
     this.showOneAtATime();
     this.closeOnNumberSwitch();
+    this.focusRowOnClose();
+    this.markOpenItem();
   }
 
   protected select(event: Event): void {
@@ -87,6 +94,35 @@ export class DeskPage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.navController.setDirection('root', false));
+  }
+
+  /** The list marks the conversation or contact that the pane shows. */
+  private markOpenItem(): void {
+    const selection = inject(DeskSelection);
+    const mark = () => {
+      const pane = this.shownPane();
+      const id = pane?.data['detail'] ? pane.paramMap.get('id') : null;
+      selection.show(id ? { tab: deskTabOf(pane?.data), id } : null);
+    };
+    mark();
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd), takeUntilDestroyed()).subscribe(mark);
+  }
+
+  /**
+   * Back from a conversation or contact to its list alone, the keyboard goes on from the item's row rather than
+   * from the top of the page, where the closed screen leaves the focus.
+   */
+  private focusRowOnClose(): void {
+    let shown = this.shownPane();
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd), takeUntilDestroyed()).subscribe(() => {
+      const left = shown;
+      shown = this.shownPane();
+      const id = left?.data['detail'] ? left.paramMap.get('id') : null;
+      const tab = deskTabOf(left?.data);
+      if (!id || shown?.data['detail'] || deskTabOf(shown?.data) !== tab) return;
+      const list = tab === 'contacts' ? this.contactsList() : this.conversationsList();
+      list?.focusRow(id);
+    });
   }
 
   /**

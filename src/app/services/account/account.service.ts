@@ -113,6 +113,19 @@ export class AccountService {
     return this.store.watch(collections.users, { where: [{ field: 'sharedWith', op: 'array-contains', value: uid }] });
   }
 
+  /** Whether the signed-in user works on the number: their own, or one shared with them as the store has it now. */
+  async worksOn(numberId: string): Promise<boolean> {
+    const session = this.session.value;
+    if (!session) return false;
+    if (numberId === session.uid) return true;
+    try {
+      return (await firstValueFrom(session.numbers$)).some((number) => number.id === numberId);
+    } catch (error) {
+      log.warn('The numbers shared with the user could not be read:', error);
+      return false;
+    }
+  }
+
   /** Writes the signed-in user's own name and e-mail; the active number stays whatever it is. */
   updateOwnProfile(fields: OwnProfileFields): Promise<void> {
     const uid = this.session.value?.uid;

@@ -15,6 +15,7 @@ import { MessagingService, Outgoing, SendOutcome, SlowStep, newMessageId } from 
 import { NoticesService } from '../../services/notices.service';
 import { CannedResponsePickerPage, PickerResult, pickerTitle } from '../canned-response-picker/canned-response-picker.page';
 import { hasDeskKeyboard } from '../desk-keyboard';
+import { drawnAround } from '../drawn-around';
 import { oneAtATime } from '../one-at-a-time';
 import { DraftsService } from './drafts.service';
 import { checkIfMessageSendable } from './message-sendable';
@@ -97,9 +98,15 @@ export class MessageComposerComponent {
     this.change();
   }
 
-  /** At a desk a thread opens ready to type in; on a phone a focus would put the keyboard over the thread. */
-  focusAtDesk(): void {
-    if (this.enterSends) this.field().nativeElement.focus();
+  /**
+   * At a desk a thread opens ready to type in; on a phone a focus would put the keyboard over the thread. The
+   * field waits for the footer around it, which may be drawn after it.
+   */
+  async focusAtDesk(): Promise<void> {
+    if (!this.enterSends) return;
+    const field = this.field().nativeElement;
+    await drawnAround(field);
+    field.focus();
   }
 
   /** Enter sends what can be sent; while an input method is composing a word, Enter is its own. */
@@ -133,7 +140,7 @@ export class MessageComposerComponent {
     this.imageUrl.set(null);
     this.clearTextArea();
     // The user goes on typing where they were, after a click on the button too.
-    this.focusAtDesk();
+    void this.focusAtDesk();
     const uploading: SlowStep = (step) => this.notices.whileLoading('Uploading...', step);
     const outcome = await this.sendWith()(outgoing, uploading).catch((error): SendOutcome => {
       log.error('The message was not sent:', error);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions,
@@ -15,9 +15,12 @@ import { Contact } from '../../../models/contact';
 import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../../shared/one-at-a-time';
 import { openThread } from '../../../shared/open-thread';
+import { CurrentItemDirective } from '../../../shared/current-item.directive';
 import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ContactsService } from '../../../services/contacts.service';
+import { focusRow } from '../conversations/list-keys';
+import { openInDeskPane } from '../../desk/desk-selection';
 import { contactMatches } from './contact-matches';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { ListWaitingComponent } from '../../../shared/list-waiting/list-waiting.component';
@@ -29,6 +32,7 @@ const log = getLogger('ContactsTabPage');
   selector: 'app-contacts-tab',
   standalone: true,
   imports: [
+    CurrentItemDirective,
     ListTextPipe, ListWaitingComponent, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButtons, IonContent, IonFab,
     IonFabButton, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList,
     IonListHeader, IonSearchbar, IonTitle, IonToolbar,
@@ -41,6 +45,9 @@ export class ContactsTabPage {
   private readonly numbers = inject(ActiveNumberService);
   private readonly contactsService = inject(ContactsService);
   private readonly navController = inject(NavController);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  /** At a desk, the contact open in the pane beside the list. */
+  protected readonly openId = openInDeskPane('contacts');
 
   /** Undefined until the active number's contacts have been read. */
   private readonly contacts = toSignal(this.numbers.follow(() => this.contactsService.getContacts()));
@@ -72,6 +79,11 @@ export class ContactsTabPage {
 
   protected onSearchTermChange(event: Event): void {
     this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+
+  /** The contact's row takes the focus, unless the list has it already or the row is not drawn. */
+  focusRow(id: string): void {
+    focusRow(this.element, id);
   }
 
   protected open(contactId: string): void {

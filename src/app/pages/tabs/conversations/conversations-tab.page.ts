@@ -24,6 +24,7 @@ import {
 import { NearScreenDirective } from '../../../shared/near-screen.directive';
 import { NumberButtonComponent } from '../../../shared/number-button/number-button.component';
 import { oneAtATime } from '../../../shared/one-at-a-time';
+import { CurrentItemDirective } from '../../../shared/current-item.directive';
 import { RowActionsComponent } from '../../../shared/row-actions/row-actions.component';
 import { ENVIRONMENT } from '../../../../environments/environment.token';
 import { PLATFORM_FACTS } from '../../../native/platform-facts';
@@ -35,8 +36,9 @@ import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { ListWaitingComponent } from '../../../shared/list-waiting/list-waiting.component';
 import { contactMatches } from '../contacts/contact-matches';
-import { focusItem, isSearchShortcut, rowItems } from './list-keys';
+import { focusItem, focusRow, isSearchShortcut, rowItems } from './list-keys';
 import { timeTextTick } from './time-text-tick';
+import { openInDeskPane } from '../../desk/desk-selection';
 
 const log = getLogger('ConversationsTabPage');
 
@@ -47,6 +49,7 @@ const rowsPerPage = 60;
   selector: 'app-conversations-tab',
   standalone: true,
   imports: [
+    CurrentItemDirective,
     ListTextPipe, ListWaitingComponent, NearScreenDirective, NgTemplateOutlet, NumberButtonComponent, RowActionsComponent, IonButton, IonButtons, IonContent,
     IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption,
     IonItemOptions, IonItemSliding, IonLabel, IonList, IonSearchbar, IonToolbar,
@@ -77,6 +80,8 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected readonly searchedTerm = computed(() => (this.searchTerm().trim() === '' ? null : this.searchTerm()));
   /** The conversation opened last, whose row takes the focus back when the user comes back to the list. */
   private openedId?: string;
+  /** At a desk, the conversation open in the pane beside the list. */
+  protected readonly openId = openInDeskPane('conversations');
   protected readonly awayExpanded = signal(false);
 
   readonly activeNumber = toSignal(this.numbers.followProfile());
@@ -146,9 +151,12 @@ export class ConversationsTabPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const id = this.openedId;
     this.openedId = undefined;
-    if (id === undefined || this.element.contains(document.activeElement)) return;
-    const row = rowItems(this.element).find((item) => item.closest('ion-item-sliding')?.getAttribute('data-key') === id);
-    focusItem(row);
+    if (id !== undefined) this.focusRow(id);
+  }
+
+  /** The conversation's row takes the focus, unless the list has it already or the row is not drawn. */
+  focusRow(id: string): void {
+    focusRow(this.element, id);
   }
 
   /** Each change of the term starts the list again from its first page, at the top. */

@@ -11,6 +11,12 @@ export function focusItem(item: Element | undefined): void {
   item!.scrollIntoView({ block: 'nearest' });
 }
 
+/** The row of this key takes the focus, unless the list has it already or the row is not drawn. */
+export function focusRow(list: Element, key: string): void {
+  if (list.contains(document.activeElement)) return;
+  focusItem(list.querySelector(`ion-item-sliding[data-key="${CSS.escape(key)}"] > ion-item`) ?? undefined);
+}
+
 /** Whether a key went to a field that takes text, where "/" is a character like any other. */
 export function isTypingIn(event: KeyboardEvent): boolean {
   const target = event.composedPath()[0];
