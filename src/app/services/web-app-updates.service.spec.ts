@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
-import { ToastButton } from '@ionic/angular/standalone';
+import type { ToastButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { PAGE_WINDOW } from '../native/page-window';

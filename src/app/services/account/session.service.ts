@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
