@@ -12,8 +12,9 @@ import { initialJs, kB } from '../scripts/initial-js.mjs';
 import { measureStartup } from '../scripts/startup.mjs';
 import { Comparison, ms, printComparisons, printLoad } from './bench-site';
 
-function build(project: string, out: string): void {
-  execFileSync('npx', ['ng', 'build', project, '--configuration', 'production', '--stats-json', '--output-path', out], {
+/** The starter's only settings are optimised ones, as the app's production settings are. */
+function build(target: string[], out: string): void {
+  execFileSync('npx', ['ng', 'build', ...target, '--stats-json', '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -26,8 +27,8 @@ try {
   console.log('Building the app and the starter...');
   const app = join(work, 'app');
   const starter = join(work, 'starter');
-  build('app', app);
-  build('starter', starter);
+  build(['app', '--configuration', 'production'], app);
+  build(['starter'], starter);
   const builds = [app, ...process.argv.slice(2)];
   const figures = await measureStartup([...builds, starter].map((dir) => join(dir, 'browser')));
   if (!figures) throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');

@@ -5,7 +5,7 @@ import { catchError, defer, EMPTY, from, map, Observable, of, shareReplay, switc
 import { AuthError, AuthGateway, AuthUser } from '../auth-gateway';
 import { FIREBASE_APP } from './firebase-app';
 
-type AuthSdk = typeof import('firebase/auth');
+type AuthSdk = typeof import('./firebase-auth-sdk');
 
 interface AuthInstance {
   sdk: AuthSdk;
@@ -30,7 +30,7 @@ export class FirebaseAuthGateway implements AuthGateway {
   private readonly zone = inject(NgZone);
   // initializeAuth rather than getAuth: getAuth loads a helper script from a Google host, which fails offline.
   // Outside Angular's zone: the SDK's hour-long renewal timer must not keep the app from counting as stable.
-  private readonly instance: Promise<AuthInstance> = Promise.all([inject(FIREBASE_APP), import('firebase/auth')]).then(([app, sdk]) => ({
+  private readonly instance: Promise<AuthInstance> = Promise.all([inject(FIREBASE_APP), import('./firebase-auth-sdk')]).then(([app, sdk]) => ({
     sdk,
     auth: this.zone.runOutsideAngular(() =>
       sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] }),
