@@ -13,6 +13,19 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              // The bundler follows the whole barrel: one such import puts every Ionic component in the start-up chunk.
+              message: "Import Ionic's parts from their own entry points ('@ionic/angular/ion-button', '@ionic/angular/toast-controller', …).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { CanMatchFn, Route, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** From this width the signed-in screens are laid out for a desk: a side rail, a list and the open item beside it. */
 const deskQuery = '(min-width: 992px)';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { MessageAttachment } from '../models/message-attachment';
 import { FakeFiles, PlatformFactValues, provideFakeNative } from '../native/fake';

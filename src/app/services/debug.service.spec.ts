@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { LIVE_UPDATE, LiveUpdate, LiveVersion } from '../native/live-update';
 import { PAGE_WINDOW } from '../native/page-window';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { getLogger } from '../core/logger';
 import { LIVE_UPDATE, LiveVersion } from '../native/live-update';

@@ -1,4 +1,5 @@
-import { Animation, createAnimation } from '@ionic/angular/standalone';
+import type { Animation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 /** Ionic's gap between a bottom toast and what it rests on, by look. */
 const gap = (toast: HTMLElement) => (toast.classList.contains('ios') ? 10 : 8);

@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions, AnimationBuilder, LoadingController, ToastButton, ToastController } from '@ionic/angular/standalone';
+import type { AlertOptions, AnimationBuilder, ToastButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { getLogger } from '../core/logger';
 import { PAGE_WINDOW } from '../native/page-window';

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController, ToastOptions } from '@ionic/angular/standalone';
+import type { ToastOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { defer, of } from 'rxjs';
 
 import { getLogger } from '../core/logger';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
-import { ToastButton } from '@ionic/angular/standalone';
+import type { ToastButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { PAGE_WINDOW } from '../native/page-window';
@@ -38,7 +38,8 @@ function setUp(isEnabled = true) {
   return { versionUpdates, unrecoverable, updates, shown, page };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+// The offer fetches the notices' code first: once that is in, one more turn lets the offer show.
+const settle = () => import('./notices.service').then(() => new Promise((resolve) => setTimeout(resolve)));
 
 describe('WebAppUpdatesService', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,10 +1,9 @@
-import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, NgZone, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, fromEvent, interval, merge } from 'rxjs';
 
 import { getLogger } from '../core/logger';
 import { PAGE_WINDOW } from '../native/page-window';
-import { NoticesService } from './notices.service';
 
 const log = getLogger('WebAppUpdatesService');
 
@@ -19,7 +18,7 @@ export const updateCheckMs = 60 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class WebAppUpdatesService {
   private readonly updates = inject(SwUpdate);
-  private readonly notices = inject(NoticesService);
+  private readonly injector = inject(Injector);
   private readonly page = inject(PAGE_WINDOW);
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
@@ -46,7 +45,12 @@ export class WebAppUpdatesService {
   private async offer(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    const toast = await this.notices.toast({
+    // Ionic's toasts and alerts stay out of start-up: every screen brings them, long before a new version is ready.
+    const notices = await import('./notices.service').then(
+      ({ NoticesService }) => this.injector.get(NoticesService),
+      (error) => log.error('The offer of the new version could not be shown:', error),
+    );
+    const toast = await notices?.toast({
       message: 'A new version of the app is ready.',
       duration: 0,
       position: 'bottom',

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { threadUrl } from '../app.urls';
 import { getLogger } from '../core/logger';

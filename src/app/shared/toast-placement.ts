@@ -1,4 +1,4 @@
-import { ToastOptions } from '@ionic/angular/standalone';
+import type { ToastOptions } from '@ionic/angular';
 
 /**
  * Places a toast so that it leaves the bars of the screen in front free: below its header for a toast at

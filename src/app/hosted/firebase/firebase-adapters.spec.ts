@@ -57,7 +57,7 @@ describe('Firebase adapters (the real SDK, its network answered by the test)', (
       `adapters-${Math.random()}`,
     );
     TestBed.configureTestingModule({
-      providers: [{ provide: FIREBASE_APP, useValue: app }, FirebaseAuthGateway, FirebaseCloudFunctions, FirebaseFileStore],
+      providers: [{ provide: FIREBASE_APP, useValue: Promise.resolve(app) }, FirebaseAuthGateway, FirebaseCloudFunctions, FirebaseFileStore],
     });
   });
 

@@ -11,7 +11,7 @@ export class FirebaseCloudFunctions implements CloudFunctions {
   async call<Req, Res>(name: string, data: Req): Promise<Res> {
     const { getFunctions, httpsCallable } = await import('firebase/functions');
     try {
-      return (await httpsCallable<Req, Res>(getFunctions(this.app), name)(data)).data;
+      return (await httpsCallable<Req, Res>(getFunctions(await this.app), name)(data)).data;
     } catch (error) {
       const e = error as { code?: string; message?: string; details?: unknown };
       throw new FunctionsError(e.code ?? 'functions/internal', e.message ?? String(error), e.details);

@@ -16,7 +16,7 @@ export class FirebaseFileStore implements FileStore {
   async uploadDataUrl(path: string, dataUrl: string): Promise<void> {
     const { getStorage, ref, uploadString } = await import('firebase/storage');
     try {
-      await uploadString(ref(getStorage(this.app), path), dataUrl, 'data_url');
+      await uploadString(ref(getStorage(await this.app), path), dataUrl, 'data_url');
     } catch (error) {
       throw toFileStoreError(error);
     }
@@ -25,7 +25,7 @@ export class FirebaseFileStore implements FileStore {
   async downloadUrl(path: string): Promise<string> {
     const { getDownloadURL, getStorage, ref } = await import('firebase/storage');
     try {
-      return await getDownloadURL(ref(getStorage(this.app), path));
+      return await getDownloadURL(ref(getStorage(await this.app), path));
     } catch (error) {
       throw toFileStoreError(error);
     }

@@ -25,7 +25,7 @@ export class FirebaseWebPush implements WebPushPort {
   async register(): Promise<void> {
     if (!this.vapidKey) throw new Error('This deployment has no web push key');
     if (!(await isSupported())) throw new Error('This browser cannot receive web pushes');
-    this.messaging = getMessaging(this.app);
+    this.messaging = getMessaging(await this.app);
   }
 
   deviceToken(): Promise<string> {

@@ -23,9 +23,9 @@ export const FIRESTORE = new InjectionToken<() => Promise<FirestoreInstance>>('F
     let instance: Promise<FirestoreInstance> | undefined;
     // The SDK's streams and timers stay outside Angular's zone; the adapter re-enters it to deliver results.
     return () =>
-      (instance ??= import('firebase/firestore').then((sdk) => ({
+      (instance ??= Promise.all([app, import('firebase/firestore')]).then(([firebaseApp, sdk]) => ({
         sdk,
-        db: zone.runOutsideAngular(() => sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() })),
+        db: zone.runOutsideAngular(() => sdk.initializeFirestore(firebaseApp, { localCache: sdk.memoryLocalCache() })),
       })));
   },
 });

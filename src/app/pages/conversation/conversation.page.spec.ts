@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NEVER, Observable, Subject, finalize } from 'rxjs';
 
 import { WithId } from '../../hosted/document-store';

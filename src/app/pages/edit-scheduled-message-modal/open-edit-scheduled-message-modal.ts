@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { EditScheduledMessageModalPage, savedRole } from './edit-scheduled-message-modal.page';
 

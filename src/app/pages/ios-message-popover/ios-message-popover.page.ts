@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, ElementRef } from '@angular/core';
-import { AlertController, IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 

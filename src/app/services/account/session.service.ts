@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, defer, filter, first, retry, skipWhile, throwError } from 'rxjs';
 
 import { getLogger } from '../../core/logger';

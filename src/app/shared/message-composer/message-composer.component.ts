@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, effect, inject, input, output, signal, untracked,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonIcon, ModalController, NavController } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { apps, camera, closeCircle, eyeOutline, list, send } from 'ionicons/icons';
 

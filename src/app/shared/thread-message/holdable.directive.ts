@@ -1,5 +1,5 @@
 import { Directive, ElementRef, NgZone, OnDestroy, computed, inject, input } from '@angular/core';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { getLogger } from '../../core/logger';
 import { WithId } from '../../hosted/document-store';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NEVER, Subject } from 'rxjs';
 import { UserProfile } from '../../../models/user-profile';
 import { DebugService } from '../../../services/debug.service';
