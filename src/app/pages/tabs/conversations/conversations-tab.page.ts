@@ -34,6 +34,7 @@ import { UndoableRemovals } from './undoable-removals';
 import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { contactMatches } from '../contacts/contact-matches';
 import { focusItem, isSearchShortcut, rowItems } from './list-keys';
+import { rowsInFrames } from './rows-in-frames';
 import { timeTextTick } from './time-text-tick';
 
 const log = getLogger('ConversationsTabPage');
@@ -110,7 +111,9 @@ export class ConversationsTabPage implements ViewDidEnter {
     return found.length === 1 ? '1 conversation found' : `${found.length} conversations found`;
   });
 
-  readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.drawnRows()));
+  /** The rows of the pages asked for are drawn a few at a time, so that sixty new rows never hold up a frame. */
+  private readonly inFrames = rowsInFrames(computed(() => Math.min(this.drawnRows(), this.shownConversations()?.length ?? 0)));
+  readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.inFrames.count()));
   readonly allDrawn = computed(() => this.drawnRows() >= (this.shownConversations()?.length ?? 0));
 
   private readonly clockTick = timeTextTick(this.drawnConversations);
@@ -153,6 +156,7 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected onSearch(event: Event): void {
     this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.drawnRows.set(rowsPerPage);
+    this.inFrames.restart();
     this.content()?.scrollToTop().catch((error) => log.warn('The list did not scroll to the top', error));
   }
 
@@ -162,6 +166,7 @@ export class ConversationsTabPage implements ViewDidEnter {
     event.stopPropagation();
     this.searchTerm.set('');
     this.drawnRows.set(rowsPerPage);
+    this.inFrames.restart();
   }
 
   /** Up and Down move through the rows; Up from the first row goes back to the search field. */
