@@ -79,6 +79,8 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected readonly awayExpanded = signal(false);
 
   readonly activeNumber = toSignal(this.numbers.followProfile());
+  /** The list and its search come with the number, without waiting for its record, which only the header needs. */
+  protected readonly followedNumber = toSignal(this.numbers.followed$);
 
   /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
   readonly conversations = toSignal(
