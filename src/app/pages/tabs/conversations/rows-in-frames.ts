@@ -13,8 +13,8 @@ export interface RowsInFrames {
 /**
  * Spreads the drawing of many new rows over frames: of `wanted()` rows, those drawn already stay, a first
  * frame's worth is drawn at once and the rest `rowsPerFrame` a frame after it. A first answer or a page of
- * sixty rows then never holds up the screen for a long frame, and the rows on screen come first. Fewer rows
- * wanted are drawn fewer at once. Call in an injection context.
+ * sixty rows then never holds up the screen for a long frame, and the rows on screen come first. Rows no
+ * longer wanted go at once. Call in an injection context.
  */
 export function rowsInFrames(wanted: Signal<number>): RowsInFrames {
   const zone = inject(NgZone);
@@ -31,7 +31,8 @@ export function rowsInFrames(wanted: Signal<number>): RowsInFrames {
     grown.set(Math.min(goal, now + rowsPerFrame));
     follow();
   };
-  // Outside Angular's zone: the signal redraws the list all the same, and a frame ends no task of the app's.
+  // Outside Angular's zone, so that a pending frame never holds the app from being stable; the signal redraws
+  // the list all the same.
   const follow = () => (frame ??= zone.runOutsideAngular(() => requestAnimationFrame(grow)));
 
   effect(() => {
