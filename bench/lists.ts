@@ -62,9 +62,13 @@ interface Subject {
   onTop: (name: string) => string;
 }
 
-/** Rows are drawn, and every one of them hydrated. */
+/**
+ * Rows are drawn, every one of them hydrated, and they fill the screen: a list that draws its rows a few
+ * frames at a time counts as drawn once the screen shows rows all the way down.
+ */
 const hydrated = (rows: string, items: string) =>
-  `((rows) => rows > 0 && document.querySelectorAll(${JSON.stringify(items)}).length === rows)(document.querySelectorAll(${JSON.stringify(rows)}).length)`;
+  `((rows) => rows.length > 0 && document.querySelectorAll(${JSON.stringify(items)}).length === rows.length && ` +
+  `rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight)(document.querySelectorAll(${JSON.stringify(rows)}))`;
 
 const app: Subject = {
   name: 'conversations tab',

@@ -50,6 +50,8 @@ test.describe('conversations tab', () => {
     await signIn(page);
     const names = page.locator('ion-list.conversations ion-item-sliding .name');
     await expect(names.first()).toBeVisible();
+    // The first page comes a screenful a frame, all of it without a scroll.
+    await expect(names).toHaveCount(60);
     const oldest = names.filter({ hasText: 'Old customer 00' });
     await expect(oldest).toHaveCount(0);
     await expect(names.filter({ hasText: 'Old customer 79' })).toHaveCount(1);

@@ -64,6 +64,27 @@ describe('ConversationsService', () => {
     expect(seen).toEqual([['b', 'a'], ['b'], ['a', 'b']]);
   });
 
+  it('serves every follower of a number’s list from one live read, ended once nobody follows it', async () => {
+    seedContact('a', { isArchived: false, last_message_date: 100 });
+    store.seedDoc('users/n2', { uid: 'n2', full_name: 'Other', phone_number: '+15550000002', email: 'o@b.c' });
+    store.seedDoc('contacts/b', { uid: 'n2', full_name: 'b', isArchived: false, last_message_date: 200 });
+    const watch = vi.spyOn(store, 'watch');
+    const ids = (list: { id: string }[]) => list.map((c) => c.id);
+    const list = service.getConversations().subscribe();
+    const late = await firstValueFrom(service.getConversations());
+    expect(ids(late)).toEqual(['a']);
+    expect(watch).toHaveBeenCalledTimes(1);
+
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n2');
+    expect(ids(await firstValueFrom(service.getConversations()))).toEqual(['b']);
+    expect(watch).toHaveBeenCalledTimes(2);
+
+    list.unsubscribe();
+    await TestBed.inject(ActiveNumberService).setActiveNumber('n1');
+    expect(ids(await firstValueFrom(service.getConversations()))).toEqual(['a']);
+    expect(watch).toHaveBeenCalledTimes(3);
+  });
+
   it('reads a thread of the active number only, oldest first', async () => {
     const message = { contact_id: 'c1', direction: 'in', body: '', send_status: 'sent', attachments: [] };
     store.seedDoc('messages/late', { ...message, uid: 'n1', date: 20 });

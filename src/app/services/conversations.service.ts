@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, map, shareReplay } from 'rxjs';
 
 import { getLogger } from '../core/logger';
-import { DOCUMENT_STORE, WithId } from '../hosted/document-store';
+import { DOCUMENT_STORE, WhereClause, WithId } from '../hosted/document-store';
 import { collections } from '../models/collections';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
@@ -21,13 +21,29 @@ export class ConversationsService {
   private readonly contacts = inject(ContactsService);
   private readonly backend = inject(BackendClient);
 
+  /** The live list of the number that was active when it was asked for, shared while anyone follows it. */
+  private shared?: { number: WhereClause['value']; conversations$: Observable<WithId<Contact>[]> };
+
+  /**
+   * The active number's open conversations. The list and the tab's unread count follow the same thousands
+   * of records: one live read, parsed and ordered once per change, serves both.
+   */
   getConversations(): Observable<WithId<Contact>[]> {
-    return this.store
-      .watch(collections.contacts, {
-        where: [this.numbers.scope(), { field: 'isArchived', op: '==', value: false }],
-        orderBy: { field: 'last_message_date', direction: 'desc' },
-      })
-      .pipe(map((contacts) => orderConversations(contacts, this.contacts.additionalContactsToShow)));
+    const scope = this.numbers.scope();
+    if (this.shared?.number !== scope.value) {
+      const conversations$ = this.store
+        .watch(collections.contacts, {
+          where: [scope, { field: 'isArchived', op: '==', value: false }],
+          orderBy: { field: 'last_message_date', direction: 'desc' },
+        })
+        .pipe(
+          map((contacts) => orderConversations(contacts, this.contacts.additionalContactsToShow)),
+          // Let go of the read once nobody follows it, so a sign-out or a switch of number ends it.
+          shareReplay({ bufferSize: 1, refCount: true }),
+        );
+      this.shared = { number: scope.value, conversations$ };
+    }
+    return this.shared.conversations$;
   }
 
   /** The access rules only let a query through when it names a number the user works on, so the thread is scoped too. */

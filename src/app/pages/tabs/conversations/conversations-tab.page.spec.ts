@@ -12,6 +12,7 @@ import { provideServiceTest, trackOpenWatches } from '../../../services/testing/
 import { ActiveNumberService } from '../../../services/account/active-number.service';
 import { ConversationsService } from '../../../services/conversations.service';
 import { ConversationsTabPage } from './conversations-tab.page';
+import { rowsPerFrame } from './rows-in-frames';
 
 describe('ConversationsTabPage', () => {
   let fixture: ComponentFixture<ConversationsTabPage>;
@@ -71,6 +72,14 @@ describe('ConversationsTabPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
+  }
+
+  /** Lets the frames pass in which the list draws the rest of its rows, a frame's worth at a time. */
+  async function framesPassed(): Promise<void> {
+    for (let frame = 0; frame < 20; frame++) {
+      await new Promise(requestAnimationFrame);
+      fixture.detectChanges();
+    }
   }
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -173,6 +182,9 @@ describe('ConversationsTabPage', () => {
     for (let i = 0; i < 130; i++) seedConversation(`c${String(i).padStart(3, '0')}`, { last_message_date: 1000 + i });
     await service.setActiveNumber('n1');
     await settle();
+    // A screenful at once, the rest of the page in the frames after it.
+    expect(rows()).toHaveLength(rowsPerFrame);
+    await framesPassed();
     expect(rows()).toHaveLength(60);
     expect(rows()[0].querySelector('.name')!.textContent).toBe('c129');
 
@@ -181,6 +193,8 @@ describe('ConversationsTabPage', () => {
     more();
     more();
     await settle();
+    expect(rows()).toHaveLength(60);
+    await framesPassed();
     expect(rows()).toHaveLength(130);
     expect(rows()[129].querySelector('.name')!.textContent).toBe('c000');
     expect(complete).toHaveBeenCalledTimes(2);
@@ -189,6 +203,7 @@ describe('ConversationsTabPage', () => {
     for (let i = 0; i < 70; i++) store.seedDoc(`contacts/s${i}`, { uid: 'n2', full_name: `s${i}`, isArchived: false, last_message_date: i });
     await service.setActiveNumber('n2');
     await settle();
+    await framesPassed();
     expect(rows()).toHaveLength(60);
     expect(fixture.componentInstance.allDrawn()).toBe(false);
   });

@@ -52,6 +52,7 @@ import { ListTextPipe } from '../../../shared/list-text.pipe';
 import { ListWaitingComponent } from '../../../shared/list-waiting/list-waiting.component';
 import { contactMatches } from '../contacts/contact-matches';
 import { focusItem, focusRow, isSearchShortcut, rowItems } from './list-keys';
+import { rowsInFrames } from './rows-in-frames';
 import { timeTextTick } from './time-text-tick';
 import { openInDeskPane } from '../../desk/desk-selection';
 
@@ -100,6 +101,8 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected readonly awayExpanded = signal(false);
 
   readonly activeNumber = toSignal(this.numbers.followProfile());
+  /** The list and its search come with the number, without waiting for its record, which only the header needs. */
+  protected readonly followedNumber = toSignal(this.numbers.followed$);
 
   /** Undefined while the active number's query has not answered; a refused query keeps the last list. */
   readonly conversations = toSignal(
@@ -132,7 +135,9 @@ export class ConversationsTabPage implements ViewDidEnter {
     return found.length === 1 ? '1 conversation found' : `${found.length} conversations found`;
   });
 
-  readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.drawnRows()));
+  /** The rows of the pages asked for are drawn a few at a time, so that sixty new rows never hold up a frame. */
+  private readonly inFrames = rowsInFrames(computed(() => Math.min(this.drawnRows(), this.shownConversations()?.length ?? 0)));
+  readonly drawnConversations = computed(() => this.shownConversations()?.slice(0, this.inFrames.count()));
   readonly allDrawn = computed(() => this.drawnRows() >= (this.shownConversations()?.length ?? 0));
 
   private readonly clockTick = timeTextTick(this.drawnConversations);
@@ -178,6 +183,7 @@ export class ConversationsTabPage implements ViewDidEnter {
   protected onSearch(event: Event): void {
     this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.drawnRows.set(rowsPerPage);
+    this.inFrames.restart();
     this.content()?.scrollToTop().catch((error) => log.warn('The list did not scroll to the top', error));
   }
 
@@ -187,6 +193,7 @@ export class ConversationsTabPage implements ViewDidEnter {
     event.stopPropagation();
     this.searchTerm.set('');
     this.drawnRows.set(rowsPerPage);
+    this.inFrames.restart();
   }
 
   /** Up and Down move through the rows; Up from the first row goes back to the search field. */
