@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
@@ -31,6 +31,7 @@ import { ThreadMessageComponent } from '../../shared/thread-message/thread-messa
 import { closeOnAccessEnd } from './close-on-access-end';
 import { ConversationUnavailableComponent } from './conversation-unavailable.component';
 import { HeldMessageBarComponent } from './held-message-bar.component';
+import { keepUnchanged } from './keep-unchanged';
 import { SuggestedContactBarComponent } from './suggested-contact-bar.component';
 import { ThreadScrollDirective } from './thread-scroll.directive';
 
@@ -59,7 +60,7 @@ const rowMinHeightPx = 48;
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConversationPage implements ViewWillEnter, ViewDidEnter {
+export class ConversationPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The contact's id, from the path. */
   readonly id = input.required<string>();
   protected readonly conversationsTabUrl = conversationsTabUrl;
@@ -72,6 +73,7 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   private readonly scroll = viewChild(ThreadScrollDirective);
   private readonly composer = viewChild(MessageComposerComponent);
   private focusOnArrival = false;
+  private entered = false;
   protected readonly held = inject(HeldMessageService).message;
   protected readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
 
@@ -101,10 +103,12 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   private readonly drawnRows = signal(messagesPerPage);
   /** On until the frame after the first messages were drawn. */
   private readonly opening = signal(true);
+  private readonly keptDrawn = keepUnchanged<WithId<Message>>();
   /** The newest messages, as many as the user has scrolled back for; the query still reads the whole thread. */
   protected readonly drawnMessages = computed(() => {
     const rows = this.opening() ? Math.min(this.drawnRows(), Math.ceil(window.innerHeight / rowMinHeightPx)) : this.drawnRows();
-    return this.messages()?.slice(-rows);
+    const messages = this.messages();
+    return messages && this.keptDrawn(messages.slice(-rows));
   });
   /** Older messages load only once the first page is drawn whole. */
   protected readonly olderToLoad = computed(() => !this.opening() && this.drawnRows() < (this.messages()?.length ?? 0));
@@ -128,8 +132,14 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
     effect(() => this.messages() && untracked(this.opening) && requestAnimationFrame(() => requestAnimationFrame(() => this.opening.set(false))));
   }
 
-  ionViewWillEnter(): void {
+  /** The reads start as the screen is made, a frame ahead of its entry's transition; every later entry starts them afresh. */
+  ngOnInit(): void {
     this.entries.next();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered) this.entries.next();
+    this.entered = true;
   }
 
   /** The composer takes the focus once it is drawn, which waits for the contact's record after a fresh entry. */
