@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
-import { bubble, scroll, seedLongThread, topInView } from './long-thread';
+import { bubble, longThreadBody, owner, scroll, seedLongThread, topInView, walkIn } from './long-thread';
 
 const messages = 400;
 const heldColour = 'rgb(83, 122, 138)';
@@ -70,6 +70,19 @@ test('a long thread scrolled to its start draws only the rows near the screen, w
   await hold(page, bubble(page, messages - 1));
   await expect(page.getByRole('toolbar', { name: 'Held message' })).toBeVisible();
   await expect(bubble(page, messages - 1)).toBeInViewport();
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
+});
+
+test('at the end of a thread longer than a page, a new message comes into view at the bottom', async ({ page, baseURL, cloud }) => {
+  // The newest 60 are drawn: the new message takes the place of the oldest drawn one, a row of the same height.
+  const api = await StoreApi.signIn(baseURL!);
+  const contactId = await seedLongThread(api, cloud, 61);
+  await signIn(page);
+  await page.goto(`/conversations/${contactId}`);
+  await expect(bubble(page, 60)).toBeInViewport();
+  await expect(drawn(page)).toHaveCount(60);
+  await cloud.inbound(owner.phone, walkIn.phone, longThreadBody(61));
+  await expect(bubble(page, 61)).toBeInViewport();
   await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
 });
 
