@@ -59,18 +59,17 @@ describe('ConversationPage live reads', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  /** The thread of contact c1, as the path gives it, made as its route is entered. */
+  /** The thread of contact c1, as the path gives it. */
   function opened() {
     const fixture = TestBed.createComponent(ConversationPage);
     fixture.componentRef.setInput('id', 'c1');
-    fixture.detectChanges();
     return fixture;
   }
 
-  it('holds one contact read and one message query from its making on, one per entry, and lets go of both when closed', () => {
+  it('holds one contact read and one message query per entry, and lets go of both when closed', () => {
     const fixture = opened();
     const page = fixture.componentInstance;
-    expect([contact.open, messages.open]).toEqual([1, 1]);
+    expect([contact.open, messages.open]).toEqual([0, 0]);
     page.ionViewWillEnter();
     page.ionViewWillEnter();
     page.ionViewWillEnter();

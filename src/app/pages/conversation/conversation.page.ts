@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
@@ -60,7 +60,7 @@ const rowMinHeightPx = 48;
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConversationPage implements OnInit, ViewWillEnter, ViewDidEnter {
+export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   /** The contact's id, from the path. */
   readonly id = input.required<string>();
   protected readonly conversationsTabUrl = conversationsTabUrl;
@@ -73,7 +73,6 @@ export class ConversationPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly scroll = viewChild(ThreadScrollDirective);
   private readonly composer = viewChild(MessageComposerComponent);
   private focusOnArrival = false;
-  private entered = false;
   protected readonly held = inject(HeldMessageService).message;
   protected readonly iosPlatform = inject(PLATFORM_FACTS).isIOS;
 
@@ -132,14 +131,8 @@ export class ConversationPage implements OnInit, ViewWillEnter, ViewDidEnter {
     effect(() => this.messages() && untracked(this.opening) && requestAnimationFrame(() => requestAnimationFrame(() => this.opening.set(false))));
   }
 
-  /** The reads start as the screen is made, a frame ahead of its entry's transition; every later entry starts them afresh. */
-  ngOnInit(): void {
-    this.entries.next();
-  }
-
   ionViewWillEnter(): void {
-    if (this.entered) this.entries.next();
-    this.entered = true;
+    this.entries.next();
   }
 
   /** The composer takes the focus once it is drawn, which waits for the contact's record after a fresh entry. */
