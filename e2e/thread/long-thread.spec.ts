@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { StoreApi } from '../lists/store-api';
 import { expect, signIn, test } from '../support/fixtures';
-import { bubble, scroll, seedLongThread, topInView } from './long-thread';
+import { bubble, longThreadBody, owner, scroll, seedLongThread, topInView, walkIn } from './long-thread';
 
 const messages = 400;
 const heldColour = 'rgb(83, 122, 138)';
@@ -49,17 +49,46 @@ test('a long thread scrolled to its start draws only the rows near the screen, w
   }
 
   await hold(page, bubble(page, 54));
-  await page.getByRole('button', { name: 'Release message' }).click();
 
-  // At the end again: the newest message is back at the bottom of the view, and the oldest rows are released.
-  // One jump from the start to the end of the scroll bar lands short of the end while the rows there are drawn
-  // anew; the user scrolls on, as here.
-  await expect(async () => {
-    await scroll(page, 'bottom');
-    await expect(bubble(page, messages - 1)).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  // Released, and in the same moment one jump of the scroll bar to its end: the view lands at the end and stays
+  // there while the toolbar comes back, the focus goes back to the message and the rows there are drawn anew; the
+  // oldest rows are released.
+  await page.evaluate(async () => {
+    const bar = document.querySelector('app-held-message-bar')!;
+    const buttons = [...bar.querySelectorAll('ion-button')].map((button) => button.shadowRoot!.querySelector('button')!);
+    buttons.find((button) => button.getAttribute('aria-label') === 'Release message')!.click();
+    const scroller = await document.querySelector<HTMLIonContentElement>('app-conversation ion-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(page.getByRole('toolbar', { name: 'Held message' })).toHaveCount(0);
+  await expect(bubble(page, messages - 1)).toBeInViewport();
   await expect.poll(() => drawn(page).count()).toBeLessThan(200);
   await expect(bubble(page, 0)).toHaveCount(0);
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
+
+  // Holding the newest message keeps it at the bottom of the view while the bar takes the toolbar's place.
   await hold(page, bubble(page, messages - 1));
   await expect(page.getByRole('toolbar', { name: 'Held message' })).toBeVisible();
+  await expect(bubble(page, messages - 1)).toBeInViewport();
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
 });
+
+test('at the end of a thread longer than a page, a new message comes into view at the bottom', async ({ page, baseURL, cloud }) => {
+  // The newest 60 are drawn: the new message takes the place of the oldest drawn one, a row of the same height.
+  const api = await StoreApi.signIn(baseURL!);
+  const contactId = await seedLongThread(api, cloud, 61);
+  await signIn(page);
+  await page.goto(`/conversations/${contactId}`);
+  await expect(bubble(page, 60)).toBeInViewport();
+  await expect(drawn(page)).toHaveCount(60);
+  await cloud.inbound(owner.phone, walkIn.phone, longThreadBody(61));
+  await expect(bubble(page, 61)).toBeInViewport();
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
+});
+
+/** How far the thread's view is from its end, in pixels. */
+const distanceFromEnd = (page: Page) =>
+  page.evaluate(async () => {
+    const scroller = await document.querySelector<HTMLIonContentElement>('app-conversation ion-content')!.getScrollElement();
+    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  });

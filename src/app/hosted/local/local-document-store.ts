@@ -8,8 +8,9 @@ import { CloudHttp, WireError } from './cloud-http';
 import { LiveConnection } from './live-connection';
 import { LocalAuthGateway } from './local-auth-gateway';
 
+/** `Object.assign` over a spread: the build lowers a spread to a copy by property descriptors, slow over a long thread. */
 function withIds<T>(docs: WireDoc[] = []): WithId<T>[] {
-  return docs.map((doc) => ({ ...doc.data, id: doc.id }) as WithId<T>);
+  return docs.map((doc) => Object.assign({}, doc.data, { id: doc.id }) as WithId<T>);
 }
 
 function toStoreError(error: unknown): StoreError {

@@ -40,6 +40,7 @@ import { ThreadMessageComponent } from '../../shared/thread-message/thread-messa
 import { closeOnAccessEnd } from './close-on-access-end';
 import { ConversationUnavailableComponent } from './conversation-unavailable.component';
 import { HeldMessageBarComponent } from './held-message-bar.component';
+import { keepUnchanged } from './keep-unchanged';
 import { SuggestedContactBarComponent } from './suggested-contact-bar.component';
 import { ThreadScrollDirective } from './thread-scroll.directive';
 
@@ -49,6 +50,11 @@ const log = getLogger('ConversationPage');
 const noticeDelayMs = 1000;
 /** Messages drawn at first and added per scroll to the top: a thread of thousands opens at once. */
 const messagesPerPage = 60;
+/**
+ * No message row is shorter than this. The first frame of an opening draws only the newest messages that can
+ * fill the window, so the thread shows sooner; the rest of the first page follows in the next frame.
+ */
+const rowMinHeightPx = 48;
 
 /** One conversation: its messages, oldest first, and the composer. */
 @Component({
@@ -103,9 +109,17 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
   protected readonly optedOutAt = computed(() => shortDateTime(this.contact()?.optedOutAt));
 
   private readonly drawnRows = signal(messagesPerPage);
+  /** On until the frame after the first messages were drawn. */
+  private readonly opening = signal(true);
+  private readonly keptDrawn = keepUnchanged<WithId<Message>>();
   /** The newest messages, as many as the user has scrolled back for; the query still reads the whole thread. */
-  protected readonly drawnMessages = computed(() => this.messages()?.slice(-this.drawnRows()));
-  protected readonly allDrawn = computed(() => this.drawnRows() >= (this.messages()?.length ?? 0));
+  protected readonly drawnMessages = computed(() => {
+    const rows = this.opening() ? Math.min(this.drawnRows(), Math.ceil(window.innerHeight / rowMinHeightPx)) : this.drawnRows();
+    const messages = this.messages();
+    return messages && this.keptDrawn(messages.slice(-rows));
+  });
+  /** Older messages load only once the first page is drawn whole. */
+  protected readonly olderToLoad = computed(() => !this.opening() && this.drawnRows() < (this.messages()?.length ?? 0));
 
   /** The draft is the active number's: after a switch of number the thread shows none of the other's text. */
   protected readonly draftKey = computed(() => {
@@ -122,6 +136,8 @@ export class ConversationPage implements ViewWillEnter, ViewDidEnter {
     addIcons({ alertCircle, arrowDown, informationCircleOutline });
     closeOnAccessEnd(this.contact);
     effect(() => this.composer() && untracked(() => this.focusComposer()));
+    // The first frame is painted before the second one's animation frame comes.
+    effect(() => this.messages() && untracked(this.opening) && requestAnimationFrame(() => requestAnimationFrame(() => this.opening.set(false))));
   }
 
   ionViewWillEnter(): void {

@@ -51,9 +51,12 @@ export class HeldMessageBarComponent implements OnDestroy {
     addIcons({ close, copyOutline, pencilOutline, trashOutline });
   }
 
-  /** Only when the focus left with the bar: a user who has moved on keeps their place. */
+  /**
+   * Only when the focus left with the bar: a user who has moved on keeps their place. The view stays where it is:
+   * the bar goes in the frame after the release, by which time the reader may have scrolled away from the message.
+   */
   ngOnDestroy(): void {
-    if (this.focusBefore?.isConnected && document.activeElement === document.body) this.focusBefore.focus();
+    if (this.focusBefore?.isConnected && document.activeElement === document.body) this.focusBefore.focus({ preventScroll: true });
   }
 
   protected release(): void {

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, NgZone, afterNextRender, effect, inject, input, signal, untracked } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injector, NgZone, afterNextRender, effect, inject, input, signal, untracked } from '@angular/core';
 
 /** A reader this close to the end of the thread is reading at its end. */
 const endSlackPx = 24;
@@ -31,6 +31,7 @@ export class ThreadScrollDirective {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
     let before: { count: number; lastId?: string } | undefined;
     effect(() => {
       const messages = this.messages() ?? [];
@@ -39,6 +40,9 @@ export class ThreadScrollDirective {
       const arrived = before !== undefined && now.count > before.count && now.lastId !== before.lastId;
       before = now;
       if (arrived && !this.atEnd) untracked(() => this.below.set(true));
+      // Drawn at the end, a message may take the place of one let go at the start, leaving the list's size as it
+      // was; and the browser keeps the rows on screen where they were, which puts the new one below the view.
+      if (arrived && this.atEnd) afterNextRender(() => this.toEnd(), { injector });
     });
     // The list is in its content only once drawn.
     afterNextRender(() => this.zone.runOutsideAngular(() => void this.follow(destroyRef)));

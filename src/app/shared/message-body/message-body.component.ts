@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
-import { tokenize } from 'linkifyjs';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { init, tokenize } from 'linkifyjs';
 
 import { directionControls } from '../direction-controls';
-import { rememberBody } from './drawn-bodies';
 
 /** A run of a message body: plain text, or a link that may be opened (`href` set) or only shown. */
 export interface BodyPart {
@@ -11,6 +10,10 @@ export interface BodyPart {
 }
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+// The link finder builds its tables on its first use. Built as this module loads (ahead of the screen, or while
+// the app is idle), they do not hold up the first thread drawn.
+init();
 
 /**
  * Links are looked for in this much of a body only, and this much is drawn until the user asks for the
@@ -75,9 +78,4 @@ export class MessageBodyComponent {
   protected readonly whole = signal(false);
   protected readonly cut = computed(() => !this.whole() && this.body().length > drawnLength);
   protected readonly parts = computed(() => bodyParts(drawnPart(this.body(), this.whole())));
-
-  constructor() {
-    const host = inject(ElementRef).nativeElement as HTMLElement;
-    effect(() => rememberBody(host, this.body()));
-  }
 }

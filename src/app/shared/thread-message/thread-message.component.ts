@@ -26,9 +26,15 @@ export class ThreadMessageComponent {
 
   protected readonly inbound = computed(() => this.message().direction === 'in');
   protected readonly date = computed(() => shortDateTime(this.message().date));
+  /**
+   * Nearly every message carries a mark, and an `ion-icon` is a component of its own to set up: the filled
+   * pictures are drawn as masks instead. The outlined one needs the icon's own stroke styles; it shows only on
+   * messages still on their way.
+   */
+  protected readonly marks = { sent: `url("${checkmarkCircle}")`, fail: `url("${alertCircle}")` };
   protected readonly scheduledDate = computed(() => scheduledDateTime(this.message().date, this.message().scheduleTimezone));
 
   constructor() {
-    addIcons({ alertCircle, calendarOutline, checkmarkCircle, checkmarkCircleOutline, waterOutline });
+    addIcons({ calendarOutline, checkmarkCircleOutline, waterOutline });
   }
 }
