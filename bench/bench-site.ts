@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { Browser, chromium, Page } from '@playwright/test';
 
+import { ngBuildEnv } from '../scripts/build-env.mjs';
 import { createServer } from '../cloud/src/server.ts';
 import { defaultConfig } from '../cloud/src/config.ts';
 import { Store } from '../cloud/src/store/store.ts';
@@ -30,6 +31,7 @@ function buildStaticDir(work: string, barePages: Record<string, string>): string
   const out = join(work, 'build');
   execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--optimization', '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: ngBuildEnv,
   });
   const site = join(out, 'browser');
   cpSync(join('node_modules', '@ionic', 'core', 'dist'), join(site, 'bench-ionic', 'dist'), { recursive: true });

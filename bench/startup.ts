@@ -2,20 +2,22 @@
 // (bench/starter, built with the Ionic the app uses), in one run: the build's initial JS, the JS fetched until
 // the first screen is interactive and in all, and the first contentful paint (medians of a few loads), each
 // as a ratio to the starter's. Other builds of the app given as arguments (the output folder of an earlier
-// `npm run build`, which holds stats.json and browser/) are measured in the same run, beside the same starter.
+// `npm run build`, which holds browser/) are measured in the same run, beside the same starter.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import { ngBuildEnv } from '../scripts/build-env.mjs';
 import { initialJs, kB } from '../scripts/initial-js.mjs';
 import { measureStartup } from '../scripts/startup.mjs';
 import { Comparison, ms, printComparisons, printLoad } from './bench-site';
 
 /** The starter's only settings are optimised ones, as the app's production settings are. */
 function build(target: string[], out: string): void {
-  execFileSync('npx', ['ng', 'build', ...target, '--stats-json', '--output-path', out], {
+  execFileSync('npx', ['ng', 'build', ...target, '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: ngBuildEnv,
   });
 }
 

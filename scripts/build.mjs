@@ -3,10 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { ngBuildEnv } from './build-env.mjs';
 import { describeInitialJs, initialJs } from './initial-js.mjs';
 import { describeStartup, measureStartup } from './startup.mjs';
 
-execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json'], { stdio: 'inherit' });
+execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit', env: ngBuildEnv });
 
 const out = join('dist', 'app');
 // Firebase Cloud Messaging's worker for the browser's desktop notifications, beside the site.

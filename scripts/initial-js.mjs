@@ -1,27 +1,29 @@
-// The size of the JS loaded before first paint: the entry points and every chunk they import statically,
-// as the build's own metafile (`--stats-json`) records them. `node scripts/initial-js.mjs OUT_DIR` prints it
-// for any Angular application build (OUT_DIR holds stats.json and browser/, or the files beside stats.json).
-import { existsSync, readFileSync } from 'node:fs';
+// The size of the JS loaded before first paint: the entry points and every chunk they import statically, as
+// the built files themselves import them (the build's metafile names the chunks before Angular's chunk
+// optimiser merges them). `node scripts/initial-js.mjs OUT_DIR` prints it for any Angular application build
+// (OUT_DIR holds browser/, or the built files themselves).
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const kB = (n) => (n / 1000).toFixed(1);
 
+/** `import … from "./x.js"`, `export … from "./x.js"` and `import "./x.js"`; never a dynamic `import("./x.js")`. */
+const staticImport = /\b(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g;
+
 export function initialJs(out) {
-  const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
-  const entries = Object.keys(outputs).filter((file) => file.endsWith('.js') && outputs[file].entryPoint);
-  const initial = new Set();
+  const dir = existsSync(join(out, 'browser')) ? join(out, 'browser') : out;
+  const initial = new Map();
   const visit = (file) => {
-    if (initial.has(file) || !outputs[file]) return;
-    initial.add(file);
-    for (const imported of outputs[file].imports ?? []) if (imported.kind === 'import-statement') visit(imported.path);
+    if (initial.has(file)) return;
+    const bytes = readFileSync(join(dir, file));
+    initial.set(file, bytes);
+    for (const [, imported] of bytes.toString('utf8').matchAll(staticImport)) visit(imported);
   };
-  entries.filter((file) => !/\.entry-|chunk-/.test(file) && /^(main|polyfills)/.test(file.split('/').pop())).forEach(visit);
+  readdirSync(dir).filter((file) => /^(main|polyfills)-[\w]+\.js$/.test(file)).forEach(visit);
   let raw = 0;
   let gzip = 0;
-  for (const file of initial) {
-    const path = [join(out, file), join(out, 'browser', file)].find(existsSync);
-    const bytes = readFileSync(path);
+  for (const bytes of initial.values()) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }

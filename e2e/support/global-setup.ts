@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
+import { ngBuildEnv } from '../../scripts/build-env.mjs';
 import { appBuildDir, installableBuildDir } from './stand-in';
 
 const run = promisify(execFile);
 
 const build = (configuration: string, outputPath: string) =>
-  run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { maxBuffer: 64 * 1024 * 1024 }).catch(
+  run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { maxBuffer: 64 * 1024 * 1024, env: ngBuildEnv }).catch(
     (error: { stdout?: string; stderr?: string }) => {
       throw new Error(`ng build --configuration ${configuration} failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
     },
