@@ -60,7 +60,10 @@ test('a canned response is deleted with the keyboard alone, after its confirmati
   await tabTo(page, 'Actions for Hours');
   await page.keyboard.press('Enter');
   await expect.poll(() => focusedText(page)).toBe('DELETE');
+  // The alert takes the focus itself once it has come in: tabbing before then lands where that puts it back.
+  const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })));
   await page.keyboard.press('Enter');
+  await presented;
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Confirm Delete?');
   await tabTo(page, 'Delete');
