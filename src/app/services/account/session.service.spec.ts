@@ -250,6 +250,15 @@ describe('SessionService', () => {
       expect(numbers.current()?.uid).toBe('owner');
     });
 
+    it('tries again shortly when the switch fails once more just after the connection is back', async () => {
+      const { store, numbers, link } = await offlineStart();
+      vi.spyOn(store, 'getDoc').mockRejectedValueOnce(new StoreError('unavailable', 'not reached yet'));
+      link.next(true);
+      await settle();
+      expect(numbers.current()).toBeNull();
+      await vi.waitFor(() => expect(numbers.current()?.uid).toBe('owner'), { timeout: 3000 });
+    });
+
     it('stops waiting at a sign-out', async () => {
       const { auth, numbers, link } = await offlineStart();
       await auth.signOut();

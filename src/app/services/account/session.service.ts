@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, defer, filter, first, retry, skipWhile, throwError } from 'rxjs';
+import { Subscription, defer, filter, first, retry, skipWhile, switchMap, throwError, timer } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
 import { AUTH_GATEWAY, AuthUser } from '../../hosted/auth-gateway';
@@ -14,6 +14,9 @@ import { AccountService } from './account.service';
 import { ActiveNumberService } from './active-number.service';
 
 const log = getLogger('SessionService');
+
+/** How long the own number's switch waits to be tried again when it fails just after the connection came back. */
+const retryPauseMs = 1000;
 
 /**
  * The one listener to the sign-in state, for the app's life. A sign-in starts the session's reads, makes the
@@ -73,18 +76,21 @@ export class SessionService {
    */
   private activateOwnNumber(uid: string): Subscription {
     const before = this.numbers.current();
-    const connectionBack$ = this.connection.connected$.pipe(
-      skipWhile((connected) => connected),
-      first((connected) => connected),
-      filter(() => this.numbers.current() === before),
-    );
+    const connected$ = this.connection.connected$;
+    const connectionBack$ = (retryCount: number) =>
+      (retryCount === 1
+        // The first failure can come before the connection is known to be down, as a socket's close comes after it.
+        ? connected$.pipe(skipWhile((connected) => connected), first((connected) => connected))
+        // Failed again once back, before the services could be reached: tried again shortly, while connected.
+        : timer(retryPauseMs).pipe(switchMap(() => connected$.pipe(first((connected) => connected))))
+      ).pipe(filter(() => this.numbers.current() === before));
     return defer(() => this.numbers.setActiveNumber(uid))
       .pipe(
         retry({
-          delay: (error: unknown) => {
+          delay: (error: unknown, retryCount: number) => {
             if (!(error instanceof StoreError && error.code === 'unavailable')) return throwError(() => error);
             log.warn('The own number is made active once the connection is back:', error);
-            return connectionBack$;
+            return connectionBack$(retryCount);
           },
         }),
       )
